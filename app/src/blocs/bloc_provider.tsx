@@ -1,0 +1,104 @@
+import {
+  type Context,
+  createContext,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import type { Bloc, StateSource } from '@/blocs/bloc';
+
+// biome-ignore lint/suspicious/noExplicitAny: a registry of contexts keyed by bloc class
+type BlocClass<B> = abstract new (...args: any[]) => B;
+
+// biome-ignore lint/suspicious/noExplicitAny: see above
+const contexts = new Map<BlocClass<any>, Context<unknown>>();
+
+function contextOf<B>(type: BlocClass<B>): Context<B | undefined> {
+  let context = contexts.get(type);
+  if (!context) {
+    context = createContext<unknown>(undefined);
+    context.displayName = `${type.name}Context`;
+    contexts.set(type, context);
+  }
+  return context as Context<B | undefined>;
+}
+
+type BlocProviderProps<B extends Bloc<object, unknown>> = {
+  type: BlocClass<B>;
+  children?: ReactNode;
+} & (
+  | { /** Created once, on first render, and closed when the provider unmounts. */ create: () => B; value?: never }
+  | { /** Provided as is; whoever created it closes it. */ value: B; create?: never }
+);
+
+/** Makes a state machine available to the subtree below. */
+export function BlocProvider<B extends Bloc<object, unknown>>(props: BlocProviderProps<B>) {
+  const { type, children } = props;
+  const [owned] = useState<B | undefined>(() => (props.create ? props.create() : undefined));
+  const bloc = owned ?? props.value;
+  useEffect(() => (owned ? () => owned.close() : undefined), [owned]);
+  const Provider = contextOf(type).Provider;
+  return <Provider value={bloc}>{children}</Provider>;
+}
+
+/** The nearest provided state machine of this type; fails loudly when a screen reads one nobody provides. */
+export function useBloc<B>(type: BlocClass<B>): B {
+  const bloc = useContext(contextOf(type));
+  if (bloc === undefined) {
+    throw new Error(`useBloc(${type.name}): no ${type.name} is provided above this view`);
+  }
+  return bloc;
+}
+
+/** The state of a state machine; the view re-renders on every change. */
+export function useBlocState<S>(source: StateSource<S>): S {
+  return useSyncExternalStore(
+    (onChange) => source.subscribe(onChange),
+    () => source.state,
+  );
+}
+
+/**
+ * The state, re-rendering only when `buildWhen(previous, current)` says so. The value returned is the
+ * state as of the last accepted change.
+ */
+export function useBlocBuilder<S>(source: StateSource<S>, buildWhen: (previous: S, current: S) => boolean): S {
+  const shown = useRef(source.state);
+  const buildWhenRef = useRef(buildWhen);
+  buildWhenRef.current = buildWhen;
+  return useSyncExternalStore(
+    (onChange) =>
+      source.subscribe((current) => {
+        if (buildWhenRef.current(shown.current, current)) {
+          shown.current = current;
+          onChange();
+        }
+      }),
+    () => shown.current,
+  );
+}
+
+/**
+ * Runs `listener` on changes for side effects (navigation, toasts); `listenWhen(previous, current)`
+ * filters them. Nothing is re-rendered.
+ */
+export function useBlocListener<S>(
+  source: StateSource<S>,
+  listener: (state: S) => void,
+  listenWhen: (previous: S, current: S) => boolean = () => true,
+): void {
+  const listenerRef = useRef(listener);
+  const listenWhenRef = useRef(listenWhen);
+  listenerRef.current = listener;
+  listenWhenRef.current = listenWhen;
+  useEffect(
+    () =>
+      source.subscribe((current, previous) => {
+        if (listenWhenRef.current(previous, current)) listenerRef.current(current);
+      }),
+    [source],
+  );
+}
