@@ -1,0 +1,10 @@
+export type AnalyticsItem = Record<string, string | number>;
+
+/** Firebase Analytics as the app uses it. */
+export interface Analytics {
+  setUserId(id: string | null): Promise<void>;
+  logLogin(): Promise<void>;
+  logAddToCart(params: { currency: string; value: number; items: AnalyticsItem[] }): Promise<void>;
+  logPurchase(params: Record<string, unknown>): Promise<void>;
+  logScreenView(screenName: string): Promise<void>;
+}
