@@ -7,6 +7,7 @@ export interface ChatSdk {
   identifyUser(externalId: string, restoreId: string | null): Promise<void>;
   onRestoreId(listener: (restoreId: string) => void): () => void;
   setUser(user: ChatUser): Promise<void>;
+  setUserProperties(properties: Record<string, string>): Promise<void>;
   resetUser(): Promise<void>;
   unreadCount(): Promise<number>;
   showConversations(): Promise<void>;

@@ -1,0 +1,48 @@
+import { FirebaseAnalytics } from '@capacitor-firebase/analytics';
+import type { Analytics, AnalyticsItem } from '@/platform/analytics';
+
+/**
+ * Firebase Analytics through its Capacitor plugin. A web build without a Firebase configuration cannot
+ * report anything: each call then goes to the console instead of failing the caller.
+ */
+export class FirebaseAnalyticsService implements Analytics {
+  private unavailable = false;
+
+  private async run(what: string, detail: unknown, call: () => Promise<void>): Promise<void> {
+    if (!this.unavailable) {
+      try {
+        await call();
+        return;
+      } catch (error) {
+        this.unavailable = true;
+        console.info('[analytics] Firebase Analytics is not available here; reporting to the console', error);
+      }
+    }
+    console.info(`[analytics] ${what}`, detail);
+  }
+
+  setUserId(id: string | null): Promise<void> {
+    return this.run('user id', id, () => FirebaseAnalytics.setUserId({ userId: id }));
+  }
+
+  logLogin(): Promise<void> {
+    return this.run('login', {}, () => FirebaseAnalytics.logEvent({ name: 'login', params: {} }));
+  }
+
+  logAddToCart(params: { currency: string; value: number; items: AnalyticsItem[] }): Promise<void> {
+    return this.run('add_to_cart', params, () => FirebaseAnalytics.logEvent({ name: 'add_to_cart', params }));
+  }
+
+  logPurchase(params: Record<string, unknown>): Promise<void> {
+    return this.run('purchase', params, () => FirebaseAnalytics.logEvent({ name: 'purchase', params }));
+  }
+
+  logScreenView(screenName: string): Promise<void> {
+    return this.run('screen_view', screenName, () =>
+      FirebaseAnalytics.logEvent({
+        name: 'screen_view',
+        params: { screen_name: screenName, screen_class: screenName },
+      }),
+    );
+  }
+}
