@@ -1,0 +1,195 @@
+import { randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto';
+import type { Db } from '../db/database';
+import { sha256 } from './ids';
+
+export interface CustomerRow {
+  id: string;
+  uid: string;
+  email: string;
+  phone: string;
+  password_hash: string;
+  firstname: string;
+  lastname: string;
+  gender: 'man' | 'woman' | null;
+  birth_date: string | null;
+  credit: number;
+  status: string;
+  phone_verified: number;
+  newsletter_daily: number;
+  newsletter_weekly: number;
+  newsletter_special: number;
+  newsletter_sms: number;
+  created_at: string;
+}
+
+export const SESSION_DAYS = 90;
+export const PHONE_CODE_MINUTES = 10;
+export const PHONE_CODE_MAX_ATTEMPTS = 5;
+export const RESET_CODE_HOURS = 24;
+
+const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 32 };
+
+/** "scrypt$N$r$p$salt$hash", so the cost can be raised later without breaking stored hashes. */
+export function hashPassword(password: string): string {
+  const salt = randomBytes(16);
+  const hash = scryptSync(password, salt, SCRYPT.keylen, { N: SCRYPT.N, r: SCRYPT.r, p: SCRYPT.p });
+  return ['scrypt', SCRYPT.N, SCRYPT.r, SCRYPT.p, salt.toString('base64'), hash.toString('base64')].join('$');
+}
+
+export function verifyPassword(password: string, stored: string): boolean {
+  const [scheme, n, r, p, salt, hash] = stored.split('$');
+  if (scheme !== 'scrypt' || !salt || !hash) return false;
+  const expected = Buffer.from(hash, 'base64');
+  const actual = scryptSync(password, Buffer.from(salt, 'base64'), expected.length, {
+    N: Number(n),
+    r: Number(r),
+    p: Number(p),
+  });
+  return timingSafeEqual(expected, actual);
+}
+
+export function findCustomerById(db: Db, id: string): CustomerRow | null {
+  return (db.prepare('SELECT * FROM customers WHERE id = ?').get(id) as CustomerRow | undefined) ?? null;
+}
+
+export function findCustomerByEmail(db: Db, email: string): CustomerRow | null {
+  return (
+    (db.prepare('SELECT * FROM customers WHERE email = ?').get(email.trim()) as CustomerRow | undefined) ??
+    null
+  );
+}
+
+/** Opens a session and returns its token; only the token's hash is stored. */
+export function openSession(db: Db, customerId: string, now: Date): string {
+  const token = randomBytes(32).toString('base64url');
+  const expires = new Date(now.getTime() + SESSION_DAYS * 86_400_000);
+  db.prepare(
+    'INSERT INTO sessions (token_hash, customer_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+  ).run(sha256(token), customerId, now.toISOString(), expires.toISOString());
+  return token;
+}
+
+export function customerOfToken(db: Db, token: string | null, now: Date): CustomerRow | null {
+  if (!token) return null;
+  const row = db
+    .prepare(
+      `SELECT c.* FROM sessions s JOIN customers c ON c.id = s.customer_id
+       WHERE s.token_hash = ? AND s.revoked_at IS NULL AND s.expires_at > ?`,
+    )
+    .get(sha256(token), now.toISOString()) as CustomerRow | undefined;
+  return row ?? null;
+}
+
+export function revokeSession(db: Db, token: string, now: Date): void {
+  db.prepare('UPDATE sessions SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL').run(
+    now.toISOString(),
+    sha256(token),
+  );
+}
+
+export function revokeAllSessions(db: Db, customerId: string, now: Date): void {
+  db.prepare('UPDATE sessions SET revoked_at = ? WHERE customer_id = ? AND revoked_at IS NULL').run(
+    now.toISOString(),
+    customerId,
+  );
+}
+
+export function addToOutbox(
+  db: Db,
+  entry: { recipient: string; kind: string; code?: string; link?: string },
+  now: Date,
+): void {
+  db.prepare('INSERT INTO outbox (recipient, kind, code, link, created_at) VALUES (?, ?, ?, ?, ?)').run(
+    entry.recipient,
+    entry.kind,
+    entry.code ?? null,
+    entry.link ?? null,
+    now.toISOString(),
+  );
+}
+
+/** Sends a fresh 4-digit code to the customer's phone; earlier codes stop working. */
+export function sendPhoneCode(db: Db, customer: CustomerRow, now: Date): string {
+  const code = String(randomInt(0, 10_000)).padStart(4, '0');
+  const expires = new Date(now.getTime() + PHONE_CODE_MINUTES * 60_000);
+  db.transaction(() => {
+    db.prepare('UPDATE phone_codes SET used_at = ? WHERE customer_id = ? AND used_at IS NULL').run(
+      now.toISOString(),
+      customer.id,
+    );
+    db.prepare(
+      'INSERT INTO phone_codes (customer_id, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
+    ).run(customer.id, sha256(`${customer.id}:${code}`), now.toISOString(), expires.toISOString());
+    addToOutbox(db, { recipient: customer.phone, kind: 'phone_code', code }, now);
+  })();
+  return code;
+}
+
+export function countRecentPhoneCodes(db: Db, customerId: string, since: Date): number {
+  const row = db
+    .prepare('SELECT COUNT(*) AS n FROM phone_codes WHERE customer_id = ? AND created_at > ?')
+    .get(customerId, since.toISOString()) as { n: number };
+  return row.n;
+}
+
+export type PhoneCheck = 'ok' | 'wrong' | 'expired' | 'none' | 'too_many';
+
+/** Checks a code against the customer's live code; five wrong tries burn it. */
+export function checkPhoneCode(db: Db, customerId: string, code: string, now: Date): PhoneCheck {
+  return db.transaction((): PhoneCheck => {
+    const live = db
+      .prepare('SELECT * FROM phone_codes WHERE customer_id = ? AND used_at IS NULL ORDER BY id DESC LIMIT 1')
+      .get(customerId) as { id: number; code_hash: string; expires_at: string; attempts: number } | undefined;
+    if (!live) return 'none';
+    if (live.expires_at <= now.toISOString()) return 'expired';
+    if (live.attempts >= PHONE_CODE_MAX_ATTEMPTS) return 'too_many';
+    if (live.code_hash !== sha256(`${customerId}:${code}`)) {
+      db.prepare('UPDATE phone_codes SET attempts = attempts + 1 WHERE id = ?').run(live.id);
+      return live.attempts + 1 >= PHONE_CODE_MAX_ATTEMPTS ? 'too_many' : 'wrong';
+    }
+    db.prepare('UPDATE phone_codes SET used_at = ? WHERE id = ?').run(now.toISOString(), live.id);
+    db.prepare("UPDATE customers SET phone_verified = 1, status = 'active' WHERE id = ?").run(customerId);
+    return 'ok';
+  })();
+}
+
+export function createResetCode(db: Db, customer: CustomerRow, now: Date): string {
+  const code = randomBytes(18).toString('base64url');
+  const expires = new Date(now.getTime() + RESET_CODE_HOURS * 3_600_000);
+  db.prepare(
+    'INSERT INTO reset_codes (customer_id, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
+  ).run(customer.id, sha256(code), now.toISOString(), expires.toISOString());
+  return code;
+}
+
+/** Consumes a reset code of this customer; true when it was live. */
+export function consumeResetCode(db: Db, customerId: string, code: string, now: Date): boolean {
+  const result = db
+    .prepare(
+      'UPDATE reset_codes SET used_at = ? WHERE customer_id = ? AND code_hash = ? AND used_at IS NULL AND expires_at > ?',
+    )
+    .run(now.toISOString(), customerId, sha256(code), now.toISOString());
+  return result.changes > 0;
+}
+
+/** The customer as the schema's `Customer` type shows it. */
+export function customerView(row: CustomerRow) {
+  return {
+    _id: row.id,
+    uid: row.uid,
+    email: row.email,
+    phone: row.phone,
+    gender: row.gender,
+    birthDate: row.birth_date,
+    firstname: row.firstname,
+    lastname: row.lastname,
+    credit: row.credit,
+    status: row.status,
+    newsletters: {
+      daily: row.newsletter_daily === 1,
+      weekly: row.newsletter_weekly === 1,
+      special: row.newsletter_special === 1,
+      sms: row.newsletter_sms === 1,
+    },
+  };
+}

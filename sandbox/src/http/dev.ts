@@ -1,0 +1,96 @@
+import { BodyTooLarge, json, type Route, readBody, text } from './router';
+
+interface LogRow {
+  id: number;
+  channel: string;
+  query: string;
+  body: string;
+  received_at: string;
+}
+
+const page = `<!doctype html>
+<html lang="fr"><head><meta charset="utf-8"><title>Kantik sandbox</title>
+<style>body{font-family:system-ui,sans-serif;margin:2rem;color:#3e4942;background:#fff5ea}a{color:#006450}</style>
+</head><body>
+<h1>Kantik sandbox</h1>
+<ul>
+<li><a href="/dev/outbox">Messages envoyés</a> (codes de vérification et liens de réinitialisation)</li>
+<li><a href="/dev/logs">Journaux reçus</a> (intake de logs et rapports de plantage)</li>
+<li><a href="/dev/orders">Commandes</a></li>
+<li><a href="/gql">GraphQL</a></li>
+</ul>
+<form method="post" action="/dev/reset"><button>Restaurer les données de démonstration</button></form>
+</body></html>`;
+
+export const devRoutes: Route[] = [
+  { method: 'GET', path: '/ping', handle: () => text('pong') },
+  { method: 'GET', path: '/dev', handle: () => text(page, 200, 'text/html; charset=utf-8') },
+  {
+    method: 'GET',
+    path: '/dev/outbox',
+    handle: (_request, _params, { db }) =>
+      json(
+        db
+          .prepare('SELECT recipient, kind, code, link, created_at AS time FROM outbox ORDER BY id DESC')
+          .all(),
+      ),
+  },
+  {
+    method: 'GET',
+    path: '/dev/logs',
+    handle(request, _params, { db }) {
+      const channel = new URL(request.url).searchParams.get('channel');
+      const rows = (
+        channel
+          ? db.prepare('SELECT * FROM received_logs WHERE channel = ? ORDER BY id DESC').all(channel)
+          : db.prepare('SELECT * FROM received_logs ORDER BY id DESC').all()
+      ) as LogRow[];
+      return json(
+        rows.map((row) => ({
+          channel: row.channel,
+          query: JSON.parse(row.query),
+          body: JSON.parse(row.body),
+          time: row.received_at,
+        })),
+      );
+    },
+  },
+  {
+    method: 'POST',
+    path: '/dev/reset',
+    handle(request, _params, { reset, failures }) {
+      reset();
+      failures.clear();
+      // The form on /dev comes back to the page; scripts get JSON.
+      if ((request.headers.get('accept') ?? '').includes('text/html')) {
+        return new Response(null, { status: 303, headers: { location: '/dev' } });
+      }
+      return json({ reset: true });
+    },
+  },
+  {
+    method: 'POST',
+    path: '/dev/fail',
+    async handle(request, _params, { failures }) {
+      let body: { operation?: unknown; message?: unknown; times?: unknown };
+      try {
+        body = JSON.parse(await readBody(request));
+      } catch (error) {
+        if (error instanceof BodyTooLarge) return json({ error: 'Corps trop volumineux.' }, 413);
+        return json({ error: 'Corps JSON invalide.' }, 400);
+      }
+      const { operation, message, times = 1 } = body ?? {};
+      if (typeof operation !== 'string' || operation === '') {
+        return json({ error: '"operation" doit nommer une opération ou un champ racine.' }, 400);
+      }
+      if (message !== undefined && typeof message !== 'string') {
+        return json({ error: '"message" doit être un texte.' }, 400);
+      }
+      if (typeof times !== 'number' || !Number.isInteger(times) || times < 1 || times > 1000) {
+        return json({ error: '"times" doit être un entier entre 1 et 1000.' }, 400);
+      }
+      failures.arm(operation, message ?? 'Erreur simulée par le sandbox.', times);
+      return json({ armed: { operation, times } });
+    },
+  },
+];

@@ -1,0 +1,77 @@
+import type { Db } from '../db/database';
+import type { Settings } from '../settings';
+
+/** What a plain HTTP route can use besides the request. */
+export interface RouteContext {
+  db: Db;
+  settings: Settings;
+  now: () => Date;
+  /** Restores the seed (the development reset). */
+  reset: () => void;
+  /** Makes the next calls of a GraphQL operation fail with a message (browser journeys). */
+  failures: FailureSwitch;
+}
+
+export interface Route {
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE';
+  /** A literal path, or a pattern whose named groups become `params`. */
+  path: string | RegExp;
+  handle: (
+    request: Request,
+    params: Record<string, string>,
+    context: RouteContext,
+  ) => Response | Promise<Response>;
+}
+
+export interface FailureSwitch {
+  arm(operation: string, message: string, times: number): void;
+  /** The message to fail with when one of these names is armed; consumes one use. */
+  take(names: string[]): string | null;
+  clear(): void;
+}
+
+/** Largest body a plain route reads; anything bigger is refused before parsing. */
+export const MAX_BODY_BYTES = 1_000_000;
+
+export function json(value: unknown, status = 200, headers: Record<string, string> = {}): Response {
+  return new Response(JSON.stringify(value), {
+    status,
+    headers: { 'content-type': 'application/json; charset=utf-8', ...headers },
+  });
+}
+
+export function text(body: string, status = 200, contentType = 'text/plain; charset=utf-8'): Response {
+  return new Response(body, { status, headers: { 'content-type': contentType } });
+}
+
+export class BodyTooLarge extends Error {}
+
+/** Reads the body as text, refusing more than `MAX_BODY_BYTES`. */
+export async function readBody(request: Request): Promise<string> {
+  const declared = Number(request.headers.get('content-length') ?? '0');
+  if (declared > MAX_BODY_BYTES) throw new BodyTooLarge();
+  const body = await request.text();
+  if (Buffer.byteLength(body) > MAX_BODY_BYTES) throw new BodyTooLarge();
+  return body;
+}
+
+export function matchRoute(
+  routes: Route[],
+  method: string,
+  pathname: string,
+): { route: Route; params: Record<string, string> } | 'wrong_method' | null {
+  let pathMatched = false;
+  for (const route of routes) {
+    let params: Record<string, string> | null = null;
+    if (typeof route.path === 'string') {
+      if (route.path === pathname) params = {};
+    } else {
+      const match = route.path.exec(pathname);
+      if (match) params = { ...(match.groups ?? {}) };
+    }
+    if (!params) continue;
+    pathMatched = true;
+    if (route.method === method || (method === 'HEAD' && route.method === 'GET')) return { route, params };
+  }
+  return pathMatched ? 'wrong_method' : null;
+}

@@ -1,0 +1,236 @@
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { GraphQLError } from 'graphql';
+import { createSchema, createYoga, type Plugin, type YogaServerInstance } from 'graphql-yoga';
+import type { Context } from './context';
+import { type Db, openDatabase } from './db/database';
+import { customerOfToken } from './domain/accounts';
+import { devRoutes } from './http/dev';
+import { externalRoutes } from './http/external';
+import { intakeRoutes } from './http/intake';
+import { logoRoutes } from './http/logos';
+import {
+  type FailureSwitch,
+  json,
+  MAX_BODY_BYTES,
+  matchRoute,
+  type Route,
+  type RouteContext,
+} from './http/router';
+import { resolvers as cards } from './resolvers/cards';
+import { resolvers as cart } from './resolvers/cart';
+import { resolvers as catalogue } from './resolvers/catalogue';
+import { resolvers as customer } from './resolvers/customer';
+import { resolvers as orders } from './resolvers/orders';
+import { resolvers as payment } from './resolvers/payment';
+import { resolvers as region } from './resolvers/region';
+import { resolvers as reviews } from './resolvers/reviews';
+import { resolvers as session } from './resolvers/session';
+import type { ResolverModule } from './resolvers/types';
+import { seed } from './seed/index';
+import type { Settings } from './settings';
+
+const here = dirname(fileURLToPath(import.meta.url));
+export const schemaSource = readFileSync(join(here, '..', 'schema.graphql'), 'utf8');
+
+/** Plain HTTP routes, tried in order before GraphQL. */
+const routes: Route[] = [...devRoutes, ...intakeRoutes, ...logoRoutes, ...externalRoutes];
+
+const resolverModules: ResolverModule[] = [
+  session,
+  region,
+  customer,
+  catalogue,
+  cart,
+  payment,
+  orders,
+  reviews,
+  cards,
+];
+
+export function mergeResolvers(modules: ResolverModule[]): ResolverModule {
+  const merged: ResolverModule = {};
+  for (const module of modules) {
+    for (const [typeName, fields] of Object.entries(module)) {
+      const target = merged[typeName] ?? {};
+      for (const [field, resolver] of Object.entries(fields ?? {})) {
+        if (target[field]) throw new Error(`Two resolvers for ${typeName}.${field}`);
+        target[field] = resolver;
+      }
+      merged[typeName] = target;
+    }
+  }
+  return merged;
+}
+
+const CORS_HEADERS = {
+  'access-control-allow-origin': '*',
+  'access-control-allow-methods': 'GET, POST, OPTIONS',
+  'access-control-allow-headers': 'Authorization, locale, Content-Type',
+  'access-control-max-age': '86400',
+};
+
+export const UNEXPECTED_ERROR = 'Une erreur inattendue est survenue. Réessayez dans quelques instants.';
+
+function createFailureSwitch(): FailureSwitch {
+  const armed = new Map<string, { message: string; times: number }>();
+  return {
+    arm: (operation, message, times) => armed.set(operation, { message, times }),
+    take(names) {
+      for (const name of names) {
+        const entry = armed.get(name);
+        if (!entry) continue;
+        entry.times -= 1;
+        if (entry.times <= 0) armed.delete(name);
+        return entry.message;
+      }
+      return null;
+    },
+    clear: () => armed.clear(),
+  };
+}
+
+/** Root field names of a document, read without a parser so a malformed document still reaches yoga. */
+function rootFieldNames(query: string): string[] {
+  const body = query.indexOf('{');
+  if (body < 0) return [];
+  const names: string[] = [];
+  let depth = 0;
+  let parens = 0;
+  const text = query.slice(body);
+  for (let i = 0; i < text.length; i++) {
+    const char = text[i];
+    if (char === '{') depth++;
+    else if (char === '}') depth--;
+    else if (char === '(') parens++;
+    else if (char === ')') parens--;
+    else if (depth === 1 && parens === 0 && /[A-Za-z_]/.test(char) && !/[\w$]/.test(text[i - 1] ?? '')) {
+      const match = /^[A-Za-z_]\w*/.exec(text.slice(i));
+      if (match) {
+        names.push(match[0]);
+        i += match[0].length - 1;
+      }
+    }
+  }
+  return names;
+}
+
+function sandboxPlugin(routeContext: RouteContext): Plugin {
+  return {
+    async onRequest({ request, url, endResponse }) {
+      if (request.method === 'OPTIONS') {
+        endResponse(new Response(null, { status: 204, headers: CORS_HEADERS }));
+        return;
+      }
+      if (url.pathname === '/gql') {
+        const declared = Number(request.headers.get('content-length') ?? '0');
+        if (declared > MAX_BODY_BYTES) {
+          endResponse(json({ errors: [{ message: 'Requête trop volumineuse.' }] }, 413));
+        }
+        return;
+      }
+      const found = matchRoute(routes, request.method, url.pathname);
+      if (found === 'wrong_method') {
+        endResponse(json({ error: 'Méthode non autorisée.' }, 405));
+      } else if (found) {
+        try {
+          endResponse(await found.route.handle(request, found.params, routeContext));
+        } catch (error) {
+          console.error(error);
+          endResponse(json({ error: UNEXPECTED_ERROR }, 500));
+        }
+      } else {
+        endResponse(json({ error: 'Page introuvable.' }, 404));
+      }
+    },
+    onResponse({ response }) {
+      for (const [name, value] of Object.entries(CORS_HEADERS)) response.headers.set(name, value);
+    },
+    onParams({ params, setResult }) {
+      const names = [params.operationName ?? '', ...rootFieldNames(params.query ?? '')].filter(Boolean);
+      const message = routeContext.failures.take(names);
+      if (message) setResult({ errors: [new GraphQLError(message)] });
+    },
+  };
+}
+
+export interface Sandbox {
+  yoga: YogaServerInstance<Record<string, unknown>, Context>;
+  /** Answers one request in-process (what tests call). */
+  fetch: (input: Request | string, init?: RequestInit) => Promise<Response>;
+  db: Db;
+  settings: Settings;
+  reset: () => void;
+  close: () => void;
+}
+
+export interface SandboxOptions {
+  settings: Settings;
+  /** The clock of every rule; tests move it. */
+  now?: () => Date;
+  /** Seed an empty database (true by default). */
+  seedIfEmpty?: boolean;
+}
+
+function bearerToken(request: Request): string | null {
+  const header = request.headers.get('authorization') ?? '';
+  const match = /^Bearer\s+(.+)$/i.exec(header.trim());
+  if (!match) return null;
+  const token = match[1].trim();
+  // The app sends "Bearer null" when it holds no token.
+  return token === '' || token === 'null' || token === 'undefined' || token.length > 256 ? null : token;
+}
+
+export function createSandbox({
+  settings,
+  now = () => new Date(),
+  seedIfEmpty = true,
+}: SandboxOptions): Sandbox {
+  const db = openDatabase(settings.dataDir);
+  const reset = () => seed(db, now());
+  if (seedIfEmpty) {
+    const count = db.prepare('SELECT COUNT(*) AS n FROM customers').get() as { n: number };
+    if (count.n === 0) reset();
+  }
+  const failures = createFailureSwitch();
+  const routeContext: RouteContext = { db, settings, now, reset, failures };
+
+  const yoga = createYoga<Record<string, unknown>, Context>({
+    graphqlEndpoint: '/gql',
+    schema: createSchema<Record<string, unknown> & Context>({
+      typeDefs: schemaSource,
+      resolvers: mergeResolvers(resolverModules) as never,
+    }),
+    cors: false,
+    landingPage: false,
+    logging: false,
+    maskedErrors: {
+      maskError(error, message) {
+        const original = error instanceof GraphQLError ? error.originalError : undefined;
+        // Refusals built with a code pass through; anything else is a fault of ours and stays private.
+        if (error instanceof GraphQLError && (!original || original instanceof GraphQLError)) return error;
+        console.error(original ?? error);
+        return new GraphQLError(message === 'Unexpected error.' ? UNEXPECTED_ERROR : UNEXPECTED_ERROR);
+      },
+    },
+    plugins: [sandboxPlugin(routeContext)],
+    context({ request }) {
+      const token = bearerToken(request);
+      return { db, settings, now, token, customer: customerOfToken(db, token, now()) };
+    },
+  });
+
+  return {
+    yoga,
+    fetch: async (input, init) => {
+      const request =
+        typeof input === 'string' ? new Request(new URL(input, 'http://localhost'), init) : input;
+      return yoga.fetch(request);
+    },
+    db,
+    settings,
+    reset,
+    close: () => db.close(),
+  };
+}
