@@ -1,0 +1,183 @@
+import { Activities } from '@/data/models/activities_model';
+import { Amounts } from '@/data/models/amounts_model';
+import { Customer } from '@/data/models/customer_model';
+import { EdenredBalance } from '@/data/models/edenred_balance_model';
+import { OrderItem } from '@/data/models/order_item_model';
+import { Order } from '@/data/models/order_model';
+import { PaymentMethod } from '@/data/models/payment_method_model';
+import { PaymentResult } from '@/data/models/payment_result_model';
+import { Region } from '@/data/models/region_model';
+import type { Stock } from '@/data/models/stock_model';
+import { StripeCards } from '@/data/models/stripe_cards_model';
+import { isJsonMap, type JsonMap, JsonTypeError, jsonText, ModelUtils } from '@/utils/model';
+
+/**
+ * The result of one GraphQL operation. `failure` is absent when the operation succeeded; otherwise it holds the
+ * server's error messages, and is empty when the operation failed below GraphQL (transport, unreachable server,
+ * undecodable answer). When a failure is present the data is never read.
+ */
+export interface GraphQLResult {
+  data?: JsonMap | null;
+  failure?: readonly string[];
+}
+
+/**
+ * Turns what the GraphQL client returns into a `GraphQLResult`: an error carrying GraphQL errors gives their
+ * messages, any other error an empty failure, and no error the data alone.
+ */
+export function toGraphQLResult(answer: { data?: unknown; error?: unknown }): GraphQLResult {
+  const { data, error } = answer;
+  if (error !== undefined && error !== null) {
+    const errors = (error as { errors?: unknown }).errors;
+    const failure = Array.isArray(errors)
+      ? errors.map((entry) => jsonText(isJsonMap(entry) && 'message' in entry ? entry.message : entry))
+      : [];
+    return { data: undefined, failure };
+  }
+  return { data: isJsonMap(data) ? data : undefined };
+}
+
+function failed(result: GraphQLResult): boolean {
+  return result.failure !== undefined;
+}
+
+function requireData(result: GraphQLResult): JsonMap {
+  if (!isJsonMap(result.data)) throw new JsonTypeError('The server answer carries no data');
+  return result.data;
+}
+
+/** The object under `key`, or nothing when it is missing or null; anything else raises. */
+function objectAt(json: JsonMap, key: string): JsonMap | undefined {
+  const value = json[key];
+  if (value === undefined || value === null) return undefined;
+  if (!isJsonMap(value)) throw new JsonTypeError(`Expected an object under "${key}" in the server answer`);
+  return value;
+}
+
+function requiredObjectAt(json: JsonMap, key: string): JsonMap {
+  const value = objectAt(json, key);
+  if (!value) throw new JsonTypeError(`The server answer has no "${key}"`);
+  return value;
+}
+
+/** Unwrappers of a whole GraphQL result: each returns a fixed default when the operation failed. */
+export class JsonUtils {
+  static getErrors(result: GraphQLResult): string[] | undefined {
+    return result.failure ? [...result.failure] : undefined;
+  }
+
+  static getBooleanKey(result: GraphQLResult, key: string): boolean | undefined {
+    if (failed(result)) return false;
+    const value = requireData(result)[key];
+    if (value === undefined || value === null) return undefined;
+    if (typeof value !== 'boolean')
+      throw new JsonTypeError(`Expected a boolean under "${key}" in the server answer`);
+    return value;
+  }
+
+  static getNestedBooleanKey(
+    result: GraphQLResult,
+    key: string,
+    nestedKey: string,
+    defaultValue: boolean,
+  ): boolean | undefined {
+    if (failed(result)) return defaultValue;
+    const value = requiredObjectAt(requireData(result), key)[nestedKey];
+    if (value === undefined || value === null) return undefined;
+    if (typeof value !== 'boolean') {
+      throw new JsonTypeError(`Expected a boolean under "${key}.${nestedKey}" in the server answer`);
+    }
+    return value;
+  }
+
+  static getNestedIntKey(result: GraphQLResult, key: string, nestedKey: string): number | undefined {
+    if (failed(result)) return undefined;
+    const value = requiredObjectAt(requireData(result), key)[nestedKey];
+    if (value === undefined || value === null) return undefined;
+    if (typeof value !== 'number' || !Number.isInteger(value)) {
+      throw new JsonTypeError(`Expected an integer under "${key}.${nestedKey}" in the server answer`);
+    }
+    return value;
+  }
+
+  static getNestedStringKey(result: GraphQLResult, key: string, nestedKey: string): string | undefined {
+    if (failed(result)) return undefined;
+    return ModelUtils.getStringKey(requiredObjectAt(requireData(result), key), nestedKey);
+  }
+
+  /** Without `rootKey` the customer sits at "customer"; with it (as "login"), at `rootKey` then "customer". */
+  static getCustomer(result: GraphQLResult, rootKey?: string): Customer | undefined {
+    if (failed(result) || !isJsonMap(result.data)) return undefined;
+    let holder: JsonMap = result.data;
+    if (rootKey !== undefined) {
+      const root = objectAt(holder, rootKey);
+      if (!root) return undefined;
+      holder = root;
+    }
+    return Customer.fromJson(requiredObjectAt(holder, 'customer'));
+  }
+
+  static getRegion(result: GraphQLResult): Region {
+    if (failed(result)) return new Region();
+    const region = objectAt(requireData(result), 'region');
+    return region ? Region.fromJson(region) : new Region();
+  }
+
+  static getPaymentMethods(result: GraphQLResult): PaymentMethod[] {
+    if (failed(result)) return [];
+    return ModelUtils.getRecords(requireData(result), 'paymentMethods', PaymentMethod.fromJson);
+  }
+
+  static getActivities(result: GraphQLResult): Activities[] {
+    if (failed(result)) return [];
+    return ModelUtils.getRecords(requireData(result), 'activities', Activities.fromJson);
+  }
+
+  static getStocks(result: GraphQLResult): Stock[] {
+    if (failed(result)) return [];
+    const availability = objectAt(requireData(result), 'menuAvailability');
+    return availability ? ModelUtils.getStocks(availability) : [];
+  }
+
+  static getAmounts(result: GraphQLResult, key: string): Amounts {
+    if (failed(result)) return new Amounts();
+    const amounts = objectAt(requireData(result), key);
+    return amounts ? Amounts.fromJson(amounts) : new Amounts();
+  }
+
+  static getOrders(result: GraphQLResult): Order[] {
+    if (failed(result)) return [];
+    const customerOrders = objectAt(requireData(result), 'customerOrders');
+    return customerOrders ? ModelUtils.getRecords(customerOrders, 'orders', Order.fromJson) : [];
+  }
+
+  static getOrder(result: GraphQLResult): Order {
+    if (failed(result) || !isJsonMap(result.data)) return new Order();
+    const order = objectAt(result.data, 'order');
+    return order ? Order.fromJson(order) : new Order();
+  }
+
+  static getOrderItem(result: GraphQLResult): OrderItem {
+    if (failed(result) || !isJsonMap(result.data)) return new OrderItem();
+    const item = objectAt(result.data, 'review');
+    return item ? OrderItem.fromJson(item) : new OrderItem();
+  }
+
+  static getPaymentResult(result: GraphQLResult): PaymentResult {
+    if (failed(result)) return new PaymentResult();
+    const payment = objectAt(requireData(result), 'payment');
+    return payment ? PaymentResult.fromJson(payment) : new PaymentResult();
+  }
+
+  static getStripeCards(result: GraphQLResult): StripeCards {
+    if (failed(result)) return new StripeCards();
+    const cards = objectAt(requireData(result), 'stripeCards');
+    return cards ? StripeCards.fromJson(cards) : new StripeCards();
+  }
+
+  static getEdenredBalance(result: GraphQLResult): EdenredBalance | undefined {
+    if (failed(result)) return undefined;
+    const balance = objectAt(requireData(result), 'edenredBalance');
+    return balance ? EdenredBalance.fromJson(balance) : undefined;
+  }
+}

@@ -1,0 +1,221 @@
+import { parseISO } from 'date-fns';
+import { Amount } from '@/data/models/amount_model';
+import { ExtraCost } from '@/data/models/extra_cost_model';
+import { Menu } from '@/data/models/menu_model';
+import { Offer } from '@/data/models/offer_model';
+import { OrderItem } from '@/data/models/order_item_model';
+import { PaymentItem } from '@/data/models/payment_item_model';
+import { PaymentMethod } from '@/data/models/payment_method_model';
+import { Product } from '@/data/models/product_model';
+import { Stock } from '@/data/models/stock_model';
+
+/** A decoded JSON object as the GraphQL client hands it over. */
+export type JsonMap = Record<string, unknown>;
+
+/** A server answer whose shape is not the one the app reads; shown to the user by the error policy. */
+export class JsonTypeError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'JsonTypeError';
+  }
+}
+
+/** An ISO 8601 text that is not a date-time. */
+export class DateFormatError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'DateFormatError';
+  }
+}
+
+function describeValue(value: unknown): string {
+  if (typeof value === 'string') return `the text "${value}"`;
+  if (Array.isArray(value)) return 'a list';
+  if (typeof value === 'object') return 'an object';
+  return `the ${typeof value} ${String(value)}`;
+}
+
+function isMissing(value: unknown): value is null | undefined {
+  return value === undefined || value === null;
+}
+
+export function isJsonMap(value: unknown): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Text form of any JSON value: numbers and booleans as their literal, objects and lists as compact JSON. */
+export function jsonText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'object' && value !== null) return JSON.stringify(value);
+  return String(value);
+}
+
+/** Reads the nested object under `key`, or nothing when it is missing; anything else than an object raises. */
+export function readObject(json: JsonMap, key: string): JsonMap | undefined {
+  const value = json[key];
+  if (isMissing(value)) return undefined;
+  if (!isJsonMap(value))
+    throw new JsonTypeError(`Expected an object under "${key}" but got ${describeValue(value)}`);
+  return value;
+}
+
+function requireMap(json: JsonMap | null | undefined, key: string): JsonMap {
+  if (!isJsonMap(json))
+    throw new JsonTypeError(`Cannot read "${key}": expected an object but got ${describeValue(json)}`);
+  return json;
+}
+
+function readList<T>(json: JsonMap, key: string, fromJson: (map: JsonMap) => T): T[] {
+  const value = json[key];
+  if (isMissing(value)) return [];
+  if (!Array.isArray(value))
+    throw new JsonTypeError(`Expected a list under "${key}" but got ${describeValue(value)}`);
+  return value.map((element, index) => {
+    if (!isJsonMap(element)) {
+      throw new JsonTypeError(
+        `Expected an object at position ${index} of "${key}" but got ${describeValue(element)}`,
+      );
+    }
+    return fromJson(element);
+  });
+}
+
+/** Parses an ISO 8601 date-time; a text without zone designator is local time, as the server means it. */
+export function parseDateTime(text: string): Date {
+  const date = parseISO(text);
+  if (Number.isNaN(date.getTime())) throw new DateFormatError(`Invalid date-time: "${text}"`);
+  return date;
+}
+
+/** Log text of a field value: records by their own text form, lists as the sequence of their elements. */
+function fieldText(value: unknown): string {
+  if (value === undefined || value === null) return 'null';
+  if (value instanceof Date) return value.toISOString();
+  if (Array.isArray(value)) return `[${value.map(fieldText).join(', ')}]`;
+  if (typeof value === 'object') {
+    const own = (value as { toString?: () => string }).toString;
+    if (own && own !== Object.prototype.toString) return own.call(value);
+    return JSON.stringify(value);
+  }
+  return String(value);
+}
+
+/** The text form of a record in logs: its type name, one "name: value" line per field, a closing brace. */
+export function recordText(typeName: string, fields: ReadonlyArray<readonly [string, unknown]>): string {
+  const lines = fields.map(([name, value]) => `${name}: ${fieldText(value)}`);
+  return `${typeName} {\n${lines.join('\n')}\n}`;
+}
+
+/** Typed readers of one key of a JSON object, each with a fixed default. Every `fromJson` goes through them. */
+export class ModelUtils {
+  static getStringKey(json: JsonMap | null | undefined, key: string): string | undefined {
+    if (isMissing(json)) return undefined;
+    const value = requireMap(json, key)[key];
+    return isMissing(value) ? undefined : jsonText(value);
+  }
+
+  static getIntKey(
+    json: JsonMap | null | undefined,
+    key: string,
+    { defaultValue = 0 }: { defaultValue?: number } = {},
+  ): number {
+    if (isMissing(json)) return defaultValue;
+    const value = requireMap(json, key)[key];
+    if (isMissing(value)) return defaultValue;
+    if (typeof value !== 'number' || !Number.isInteger(value)) {
+      throw new JsonTypeError(`Expected an integer under "${key}" but got ${describeValue(value)}`);
+    }
+    return value;
+  }
+
+  /** Whole numbers and reals decode to the same JS number, so widening an integer needs no conversion. */
+  static getDoubleKey(json: JsonMap | null | undefined, key: string): number {
+    if (isMissing(json)) return 0.0;
+    const value = requireMap(json, key)[key];
+    if (isMissing(value)) return 0.0;
+    if (typeof value !== 'number' || !Number.isFinite(value)) {
+      throw new JsonTypeError(`Expected a number under "${key}" but got ${describeValue(value)}`);
+    }
+    return value;
+  }
+
+  static getBooleanKey(
+    json: JsonMap | null | undefined,
+    key: string,
+    { defaultValue = false }: { defaultValue?: boolean } = {},
+  ): boolean {
+    if (isMissing(json)) return defaultValue;
+    const value = requireMap(json, key)[key];
+    if (isMissing(value)) return defaultValue;
+    if (typeof value !== 'boolean') {
+      throw new JsonTypeError(`Expected a boolean under "${key}" but got ${describeValue(value)}`);
+    }
+    return value;
+  }
+
+  static getDateKey(json: JsonMap, key: string): Date | undefined {
+    const value = requireMap(json, key)[key];
+    if (isMissing(value)) return undefined;
+    return parseDateTime(jsonText(value));
+  }
+
+  /** Null elements carry nothing to show, so they are dropped rather than turned into the text "null". */
+  static getStringListKey(json: JsonMap | null | undefined, key: string): string[] {
+    if (isMissing(json)) return [];
+    const value = requireMap(json, key)[key];
+    if (isMissing(value)) return [];
+    if (!Array.isArray(value))
+      throw new JsonTypeError(`Expected a list under "${key}" but got ${describeValue(value)}`);
+    return value.filter((element) => !isMissing(element)).map(jsonText);
+  }
+
+  /** Reads `key` inside the object under "card", as Stripe answers describe a card. */
+  static getNestedStringKey(json: JsonMap, key: string): string | undefined {
+    const card = readObject(requireMap(json, 'card'), 'card');
+    if (!card) return undefined;
+    const value = card[key];
+    return isMissing(value) ? undefined : jsonText(value);
+  }
+
+  static getProducts(json: JsonMap, { key = 'products' }: { key?: string } = {}): Product[] {
+    return readList(requireMap(json, key), key, Product.fromJson);
+  }
+
+  static getOffers(json: JsonMap): Offer[] {
+    return readList(requireMap(json, 'offers'), 'offers', Offer.fromJson);
+  }
+
+  static getStocks(json: JsonMap): Stock[] {
+    return readList(requireMap(json, 'stocks'), 'stocks', Stock.fromJson);
+  }
+
+  static getExtraCosts(json: JsonMap): ExtraCost[] {
+    return readList(requireMap(json, 'extraCosts'), 'extraCosts', ExtraCost.fromJson);
+  }
+
+  static getAmounts(json: JsonMap | null | undefined, key: string): Amount[] {
+    if (isMissing(json)) return [];
+    return readList(requireMap(json, key), key, Amount.fromJson);
+  }
+
+  static getMenus(json: JsonMap): Menu[] {
+    return readList(requireMap(json, 'menus'), 'menus', Menu.fromJson);
+  }
+
+  static getOrderItems(json: JsonMap): OrderItem[] {
+    return readList(requireMap(json, 'orderItems'), 'orderItems', OrderItem.fromJson);
+  }
+
+  static getPaymentItems(json: JsonMap): PaymentItem[] {
+    return readList(requireMap(json, 'paymentItems'), 'paymentItems', PaymentItem.fromJson);
+  }
+
+  static getPaymentMethods(json: JsonMap): PaymentMethod[] {
+    return readList(requireMap(json, 'paymentMethods'), 'paymentMethods', PaymentMethod.fromJson);
+  }
+
+  /** Reads a list of records under `key` with the given reader; used for lists without a named reader. */
+  static getRecords<T>(json: JsonMap, key: string, fromJson: (map: JsonMap) => T): T[] {
+    return readList(requireMap(json, key), key, fromJson);
+  }
+}
