@@ -26,7 +26,11 @@ function contextOf<B>(type: BlocClass<B>): Context<B | undefined> {
   return context as Context<B | undefined>;
 }
 
-type BlocProviderProps<B extends Bloc<object, unknown>> = {
+// Handlers take their own event type, so a machine whose events carry members is not a Bloc<object, …>.
+// biome-ignore lint/suspicious/noExplicitAny: any machine, whatever its events and state
+type AnyBloc = Bloc<any, any>;
+
+type BlocProviderProps<B extends AnyBloc> = {
   type: BlocClass<B>;
   children?: ReactNode;
 } & (
@@ -35,7 +39,7 @@ type BlocProviderProps<B extends Bloc<object, unknown>> = {
 );
 
 /** Makes a state machine available to the subtree below. */
-export function BlocProvider<B extends Bloc<object, unknown>>(props: BlocProviderProps<B>) {
+export function BlocProvider<B extends AnyBloc>(props: BlocProviderProps<B>) {
   const { type, children } = props;
   const [owned] = useState<B | undefined>(() => (props.create ? props.create() : undefined));
   const bloc = owned ?? props.value;
