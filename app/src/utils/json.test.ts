@@ -1,25 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { Amounts } from '@/data/models/amounts_model';
-import { type GraphQLResult, JsonUtils, toGraphQLResult } from '@/utils/json';
+import { type GraphQLResult, JsonUtils } from '@/utils/json';
 import { JsonTypeError } from '@/utils/model';
 
 const ok = (data: Record<string, unknown> | null): GraphQLResult => ({ data });
-const graphQLFailure: GraphQLResult = { failure: ['A', 'B'] };
-const transportFailure: GraphQLResult = { failure: [] };
-
-describe('toGraphQLResult', () => {
-  it.each([
-    ['data alone', { data: { a: 1 } }, { data: { a: 1 } }],
-    [
-      'GraphQL errors',
-      { data: undefined, error: { errors: [{ message: 'A' }, { message: 'B' }] } },
-      { data: undefined, failure: ['A', 'B'] },
-    ],
-    ['a transport error', { error: new Error('Failed to fetch') }, { data: undefined, failure: [] }],
-  ])('turns %s into a result', (_label, answer, expected) => {
-    expect(toGraphQLResult(answer)).toEqual(expected);
-  });
-});
+const graphQLFailure: GraphQLResult = { failure: { messages: ['A', 'B'] } };
+const transportFailure: GraphQLResult = { failure: { messages: [] } };
 
 describe('JsonUtils', () => {
   it.each([

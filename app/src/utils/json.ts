@@ -9,32 +9,16 @@ import { PaymentResult } from '@/data/models/payment_result_model';
 import { Region } from '@/data/models/region_model';
 import type { Stock } from '@/data/models/stock_model';
 import { StripeCards } from '@/data/models/stripe_cards_model';
-import { isJsonMap, type JsonMap, JsonTypeError, jsonText, ModelUtils } from '@/utils/model';
+import { isJsonMap, type JsonMap, JsonTypeError, ModelUtils } from '@/utils/model';
 
 /**
- * The result of one GraphQL operation. `failure` is absent when the operation succeeded; otherwise it holds the
- * server's error messages, and is empty when the operation failed below GraphQL (transport, unreachable server,
- * undecodable answer). When a failure is present the data is never read.
+ * The result of one GraphQL operation, as the API client hands it over. `failure` is absent when the operation
+ * succeeded; otherwise it holds the server's error messages, empty when the operation failed below GraphQL
+ * (transport, unreachable server, undecodable answer). When a failure is present the data is never read.
  */
 export interface GraphQLResult {
   data?: JsonMap | null;
-  failure?: readonly string[];
-}
-
-/**
- * Turns what the GraphQL client returns into a `GraphQLResult`: an error carrying GraphQL errors gives their
- * messages, any other error an empty failure, and no error the data alone.
- */
-export function toGraphQLResult(answer: { data?: unknown; error?: unknown }): GraphQLResult {
-  const { data, error } = answer;
-  if (error !== undefined && error !== null) {
-    const errors = (error as { errors?: unknown }).errors;
-    const failure = Array.isArray(errors)
-      ? errors.map((entry) => jsonText(isJsonMap(entry) && 'message' in entry ? entry.message : entry))
-      : [];
-    return { data: undefined, failure };
-  }
-  return { data: isJsonMap(data) ? data : undefined };
+  failure?: { readonly messages: readonly string[] };
 }
 
 function failed(result: GraphQLResult): boolean {
@@ -63,7 +47,7 @@ function requiredObjectAt(json: JsonMap, key: string): JsonMap {
 /** Unwrappers of a whole GraphQL result: each returns a fixed default when the operation failed. */
 export class JsonUtils {
   static getErrors(result: GraphQLResult): string[] | undefined {
-    return result.failure ? [...result.failure] : undefined;
+    return result.failure ? [...result.failure.messages] : undefined;
   }
 
   static getBooleanKey(result: GraphQLResult, key: string): boolean | undefined {
