@@ -11,19 +11,13 @@ import {
 import { SetContextLink } from '@apollo/client/link/context';
 import { Constants } from '@/constants';
 import { platform } from '@/platform/platform';
+import type { GraphQLResult } from '@/utils/json';
 import type { JsonMap } from '@/utils/model';
 import { Network } from '@/utils/network';
 
 export const LOCALE_HEADER = 'fr-FR';
 /** Where the session token lives in the protected storage. */
 export const TOKEN_KEY = 'token';
-
-/**
- * A GraphQL answer as the readers take it: `failure` is absent when the operation succeeded; otherwise it
- * holds the server's error messages, empty when the operation failed below GraphQL (transport, server
- * unreachable, undecodable answer). When there is a failure the data is never read.
- */
-export type GraphQLResult = { data?: JsonMap | null; failure?: { messages: string[] } };
 
 /**
  * A client for one operation: a new client and a new empty cache every time, so every query reaches the
@@ -55,6 +49,7 @@ function documentOf(source: string): DocumentNode {
   return document;
 }
 
+/** GraphQL errors give their messages; a failure below GraphQL gives an empty list. */
 function failureOf(error: unknown): { messages: string[] } {
   if (CombinedGraphQLErrors.is(error)) return { messages: error.errors.map((e) => e.message) };
   return { messages: [] };
