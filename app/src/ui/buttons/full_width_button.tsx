@@ -1,0 +1,75 @@
+import { IonSpinner } from '@ionic/react';
+import type { CSSProperties } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Colors } from '@/ui/colors';
+import { AutoSizeText } from '@/ui/common/auto_size_text';
+import { dismissKeyboard } from '@/ui/common/dismiss_keyboard';
+import '@/ui/buttons/buttons.css';
+
+/** An outline around the button. */
+export type ButtonShape = { borderColor?: string; borderWidth?: number; borderRadius?: number };
+
+export type FullWidthButtonProps = {
+  /** Translation key of the label. */
+  label: string;
+  onClick?: () => void;
+  backgroundColor?: string;
+  textColor?: string;
+  loading?: boolean;
+  disabled?: boolean;
+  shape?: ButtonShape;
+  /** "submit" inside a form; the press still hides the keyboard first. */
+  type?: 'button' | 'submit';
+  className?: string;
+};
+
+/** The app's main button, as wide as its parent. */
+export function FullWidthButton({
+  label,
+  onClick,
+  backgroundColor = Colors.accent,
+  textColor = Colors.white,
+  loading = false,
+  disabled = false,
+  shape,
+  type = 'button',
+  className,
+}: FullWidthButtonProps) {
+  const { t } = useTranslation();
+  const inert = loading || disabled;
+  const style: CSSProperties = { backgroundColor, color: textColor };
+  if (shape) {
+    style.border = `${shape.borderWidth ?? 1}px solid ${shape.borderColor ?? textColor}`;
+    if (shape.borderRadius !== undefined) style.borderRadius = shape.borderRadius;
+  }
+  const classes = ['k-full-width-button'];
+  if (inert) classes.push('is-inert');
+  if (disabled) classes.push('is-disabled');
+  if (loading) classes.push('is-loading');
+  if (className) classes.push(className);
+  return (
+    <button
+      type={type}
+      className={classes.join(' ')}
+      style={style}
+      aria-disabled={inert || undefined}
+      aria-busy={loading || undefined}
+      onClick={(event) => {
+        if (inert) {
+          event.preventDefault();
+          return;
+        }
+        dismissKeyboard();
+        onClick?.();
+      }}
+    >
+      {loading ? (
+        <IonSpinner name="lines" color="light" aria-label="loading" style={{ color: textColor }} />
+      ) : (
+        <AutoSizeText fontSize={16} minFontSize={11}>
+          {t(label).toUpperCase()}
+        </AutoSizeText>
+      )}
+    </button>
+  );
+}

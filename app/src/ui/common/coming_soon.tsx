@@ -1,0 +1,30 @@
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
+import { chevronBack } from 'ionicons/icons';
+import { navigation } from '@/ui/navigation';
+import '@/ui/layout/layout.css';
+
+/** Stands in for a page that is not part of this version yet: says so and leads back. */
+export function ComingSoon({ fallback = '/' }: { fallback?: string }) {
+  return (
+    <div className="ion-page k-layout">
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton
+              className="k-layout__nav-button"
+              aria-label="Retour"
+              onClick={() => navigation.back(fallback)}
+            >
+              <IonIcon slot="icon-only" icon={chevronBack} />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="ion-padding">
+        <p style={{ marginTop: '40%', textAlign: 'center', fontSize: 18, fontWeight: 500 }}>
+          Bientôt disponible
+        </p>
+      </IonContent>
+    </div>
+  );
+}

@@ -1,0 +1,20 @@
+import { useTranslation } from 'react-i18next';
+import { Colors } from '@/ui/colors';
+import '@/ui/common/common.css';
+
+/**
+ * Said on the password-reset page when the link lacks its parameters. Unlike the offline banner its
+ * sentence is long, so it wraps instead of shrinking out of reach.
+ */
+export function InvalidLink() {
+  const { t } = useTranslation();
+  return (
+    <div
+      className="k-invalid-link"
+      role="alert"
+      style={{ background: Colors.brandPrimary, color: Colors.accent }}
+    >
+      {t('error_invalid_link')}
+    </div>
+  );
+}

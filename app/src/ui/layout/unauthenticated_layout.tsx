@@ -1,0 +1,69 @@
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { chevronBack } from 'ionicons/icons';
+import type { ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+import { AutoSizeText } from '@/ui/common/auto_size_text';
+import { assetUrl } from '@/ui/images/custom_local_asset_image';
+import { dismissKeyboardOnOutsideTap } from '@/ui/layout/handle_gesture_layout';
+import { navigation } from '@/ui/navigation';
+import { FreshchatUtils } from '@/utils/freshchat';
+import '@/ui/layout/layout.css';
+
+export type UnauthenticatedLayoutProps = {
+  /** A translation key, or a text already made; shown in upper case. */
+  title: string;
+  children?: ReactNode;
+  /** An image asset path stretched behind the whole page. */
+  background?: string;
+  showBackButton?: boolean;
+};
+
+/** A signed-out page: white navigation bar with the title and a help icon that opens the support chat. */
+export function UnauthenticatedLayout({
+  title,
+  children,
+  background,
+  showBackButton = true,
+}: UnauthenticatedLayoutProps) {
+  const { t } = useTranslation();
+  return (
+    <div
+      className={background ? 'ion-page k-layout k-layout--with-picture' : 'ion-page k-layout'}
+      onPointerDown={dismissKeyboardOnOutsideTap}
+    >
+      <IonHeader>
+        <IonToolbar>
+          {showBackButton && (
+            <IonButtons slot="start">
+              <IonButton
+                className="k-layout__nav-button"
+                aria-label={t('button_back', 'Retour')}
+                onClick={() => navigation.back('/')}
+              >
+                <IonIcon slot="icon-only" icon={chevronBack} />
+              </IonButton>
+            </IonButtons>
+          )}
+          <IonTitle>
+            <AutoSizeText className="k-layout__title" fontSize={17} minFontSize={11}>
+              {t(title).toUpperCase()}
+            </AutoSizeText>
+          </IonTitle>
+          <IonButtons slot="end">
+            <IonButton
+              className="k-layout__nav-button"
+              aria-label={t('label_help', 'Aide')}
+              onClick={() => FreshchatUtils.showConversations()}
+            >
+              <img className="k-layout__help" src={assetUrl('assets/svg/question.svg')} alt="" />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      {background && <img className="k-layout__picture" src={assetUrl(background)} alt="" />}
+      <IonContent>
+        <div className="k-layout__body">{children}</div>
+      </IonContent>
+    </div>
+  );
+}

@@ -1,0 +1,6 @@
+import { ComingSoon } from '@/ui/common/coming_soon';
+
+/** Not part of this version yet. */
+export function OrderInvoicePage() {
+  return <ComingSoon fallback="/home" />;
+}

@@ -1,0 +1,60 @@
+import { Constants } from '@/constants';
+import { platform } from '@/platform/platform';
+
+/** Key-value store key of the text that identifies the customer to the chat: the customer's e-mail. */
+export const FRESHCHAT_UID_KEY = 'freshchatUID';
+
+/** What the chat needs to know of a customer. */
+export type ChatCustomer = { firstname?: string | null; email?: string | null };
+
+/** The SDK's unread-count answer; "count" holds the number of unread messages. */
+export type UnreadCountAnswer = { count: number };
+
+/** The app's whole use of the support chat. */
+export class FreshchatUtils {
+  /** Starts the chat; both identifiers are required, so a missing one stops start-up. */
+  static initialization(): void {
+    const appId = Constants.FRESHCHAT_APP_ID;
+    const appKey = Constants.FRESHCHAT_APP_KEY;
+    if (!appId) throw new Error('FRESHCHAT_APP_ID is missing from the settings');
+    if (!appKey) throw new Error('FRESHCHAT_APP_KEY is missing from the settings');
+    void platform().chat.init(appId, appKey);
+  }
+
+  static async createOrUpdateUser(customer: ChatCustomer): Promise<boolean> {
+    const { firstname, email } = customer;
+    if (!firstname) throw new Error('The customer has no first name to give the support chat');
+    if (!email) throw new Error('The customer has no e-mail address to give the support chat');
+    const chat = platform().chat;
+    void chat.setUser({ firstName: firstname, email });
+    void chat.setUserProperties({ device: 'application' });
+    await platform().keyValueStore.set(FRESHCHAT_UID_KEY, email);
+    return true;
+  }
+
+  /** Re-identifies the customer stored at the last sign-in; the restore id is never kept. */
+  static async identifyUser(): Promise<boolean> {
+    const externalId = await platform().keyValueStore.get(FRESHCHAT_UID_KEY);
+    if (externalId === null)
+      throw new Error(`${FRESHCHAT_UID_KEY} is not stored: the chat cannot identify the customer`);
+    await platform().chat.identifyUser(externalId, '');
+    return true;
+  }
+
+  static async resetUser(): Promise<void> {
+    void platform().chat.resetUser();
+    await platform().keyValueStore.remove(FRESHCHAT_UID_KEY);
+  }
+
+  static showConversations(): void {
+    void platform().chat.showConversations();
+  }
+
+  static showFAQs(): void {
+    void platform().chat.showFaqs();
+  }
+
+  static async getUnreadCount(): Promise<UnreadCountAnswer> {
+    return { count: await platform().chat.unreadCount() };
+  }
+}
