@@ -116,6 +116,24 @@ function rootFieldNames(query: string): string[] {
   return names;
 }
 
+const REQUEST_ERROR_CODES = new Set(['GRAPHQL_VALIDATION_FAILED', 'GRAPHQL_PARSE_FAILED', 'BAD_REQUEST']);
+
+/** Errors about the request itself come from graphql in English; they are led by a French sentence. */
+function frenchRequestError(error: GraphQLError): GraphQLError {
+  const code = error.extensions?.code;
+  const isRequestError =
+    (typeof code === 'string' && REQUEST_ERROR_CODES.has(code)) ||
+    (!error.path && /^(Variable "|Syntax Error|Unknown|Cannot query|Field ")/.test(error.message));
+  if (!isRequestError || error.message.startsWith('Requête invalide')) return error;
+  const { originalError: _inner, ...extensions } = error.extensions ?? {};
+  return new GraphQLError(`Requête invalide : ${error.message}`, {
+    nodes: error.nodes,
+    positions: error.positions,
+    source: error.source,
+    extensions,
+  });
+}
+
 function sandboxPlugin(routeContext: RouteContext): Plugin {
   return {
     async onRequest({ request, url, endResponse }) {
@@ -146,6 +164,12 @@ function sandboxPlugin(routeContext: RouteContext): Plugin {
     },
     onResponse({ response }) {
       for (const [name, value] of Object.entries(CORS_HEADERS)) response.headers.set(name, value);
+    },
+    onResultProcess({ result, setResult }) {
+      if (Array.isArray(result) || !('errors' in (result as object))) return;
+      const single = result as { errors?: readonly GraphQLError[] };
+      if (!single.errors?.length) return;
+      setResult({ ...single, errors: single.errors.map(frenchRequestError) } as never);
     },
     onParams({ params, setResult }) {
       const names = [params.operationName ?? '', ...rootFieldNames(params.query ?? '')].filter(Boolean);

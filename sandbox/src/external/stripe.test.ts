@@ -61,17 +61,57 @@ describe('the Stripe payment-method stand-in', () => {
   });
 
   it.each([
-    ['a declined card', card('4000 0000 0000 0002'), 402, { type: 'card_error', code: 'card_declined', decline_code: 'generic_decline' }],
-    ['a number failing the checksum', card('4242 4242 4242 4241'), 402, { code: 'incorrect_number', param: 'card[number]' }],
+    [
+      'a declined card',
+      card('4000 0000 0000 0002'),
+      402,
+      { type: 'card_error', code: 'card_declined', decline_code: 'generic_decline' },
+    ],
+    [
+      'a number failing the checksum',
+      card('4242 4242 4242 4241'),
+      402,
+      { code: 'incorrect_number', param: 'card[number]' },
+    ],
     ['letters in the number', card('4242 abcd'), 402, { code: 'incorrect_number' }],
-    ['month 13', card('4242424242424242', { 'card[exp_month]': '13' }), 402, { code: 'invalid_expiry_month', param: 'card[exp_month]' }],
-    ['a year gone by', card('4242424242424242', { 'card[exp_year]': '2025' }), 402, { code: 'invalid_expiry_year' }],
-    ['an earlier month of this year', card('4242424242424242', { 'card[exp_month]': '11', 'card[exp_year]': '26' }), 402, { code: 'invalid_expiry_month' }],
-    ['a two-digit security code', card('4242424242424242', { 'card[cvc]': '12' }), 402, { code: 'invalid_cvc', param: 'card[cvc]' }],
+    [
+      'month 13',
+      card('4242424242424242', { 'card[exp_month]': '13' }),
+      402,
+      { code: 'invalid_expiry_month', param: 'card[exp_month]' },
+    ],
+    [
+      'a year gone by',
+      card('4242424242424242', { 'card[exp_year]': '2025' }),
+      402,
+      { code: 'invalid_expiry_year' },
+    ],
+    [
+      'an earlier month of this year',
+      card('4242424242424242', { 'card[exp_month]': '11', 'card[exp_year]': '26' }),
+      402,
+      { code: 'invalid_expiry_month' },
+    ],
+    [
+      'a two-digit security code',
+      card('4242424242424242', { 'card[cvc]': '12' }),
+      402,
+      { code: 'invalid_cvc', param: 'card[cvc]' },
+    ],
     ['an Amex with three digits of security code', card('3782 822463 10005'), 402, { code: 'invalid_cvc' }],
-    ['no type', { 'card[number]': '4242424242424242' }, 400, { type: 'invalid_request_error', code: 'parameter_missing', param: 'type' }],
+    [
+      'no type',
+      { 'card[number]': '4242424242424242' },
+      400,
+      { type: 'invalid_request_error', code: 'parameter_missing', param: 'type' },
+    ],
     ['another type', { ...card('4242424242424242'), type: 'sepa_debit' }, 400, { param: 'type' }],
-    ['no security code', { ...card('4242424242424242'), 'card[cvc]': '' }, 400, { code: 'parameter_missing', param: 'card[cvc]' }],
+    [
+      'no security code',
+      { ...card('4242424242424242'), 'card[cvc]': '' },
+      400,
+      { code: 'parameter_missing', param: 'card[cvc]' },
+    ],
   ])('refuses %s with Stripe’s error shape', async (_case, fields, status, error) => {
     const res = await create(fields).response;
     expect(res.status).toBe(status);
