@@ -1,0 +1,14 @@
+import type { Region } from '@/data/models/region_model';
+import type { RegionProvider } from '@/data/providers/region_provider';
+import { ApiError } from '@/utils/error';
+
+export class RegionRepository {
+  constructor(private readonly provider: RegionProvider) {}
+
+  /** The region; an empty one when the read failed below GraphQL. Server messages are raised. */
+  async getRegion(): Promise<Region | undefined> {
+    const response = await this.provider.getRegion();
+    ApiError.handleAPIResponseErrors(response.errors);
+    return response.region;
+  }
+}
