@@ -1,4 +1,5 @@
-import { DynamicLinks } from '@/utils/dynamic_links';
+import { MemoryLaunchLink } from '@/platform/launch_link.memory';
+import { DynamicLinks, LaunchLinkTracker } from '@/utils/dynamic_links';
 
 describe('DynamicLinks.isResetPasswordDynamicLink', () => {
   it.each([
@@ -28,5 +29,42 @@ describe('DynamicLinks.queryParameters', () => {
 
   it('gives nothing for a link without query', () => {
     expect(DynamicLinks.queryParameters('https://kantik.app/r')).toEqual({});
+  });
+});
+
+describe('LaunchLinkTracker', () => {
+  function tracker() {
+    const source = new MemoryLaunchLink();
+    return { source, links: new LaunchLinkTracker(() => source) };
+  }
+
+  it('hands out the launch link once, however often it is read again', async () => {
+    const { source, links } = tracker();
+    source.link = 'https://kantik.app/r?email=a&resetCode=1';
+    await expect(links.take()).resolves.toBe(source.link);
+    await expect(links.take()).resolves.toBeNull();
+    expect(source.reads).toBe(2);
+  });
+
+  it('has nothing to hand out when the app was opened without a link', async () => {
+    const { links } = tracker();
+    await expect(links.take()).resolves.toBeNull();
+  });
+
+  it('hands out a link that reaches the running app again, even the same address', async () => {
+    const { source, links } = tracker();
+    source.link = 'https://kantik.app/r?email=a&resetCode=1';
+    await links.take();
+    source.open('https://kantik.app/r?email=a&resetCode=1');
+    await expect(links.take()).resolves.toBe('https://kantik.app/r?email=a&resetCode=1');
+    await expect(links.take()).resolves.toBeNull();
+  });
+
+  it('hands out a new launch address', async () => {
+    const { source, links } = tracker();
+    source.link = 'https://kantik.app/r?email=a&resetCode=1';
+    await links.take();
+    source.link = 'https://kantik.app/r?email=b&resetCode=2';
+    await expect(links.take()).resolves.toBe('https://kantik.app/r?email=b&resetCode=2');
   });
 });
