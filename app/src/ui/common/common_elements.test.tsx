@@ -34,6 +34,19 @@ describe('IconWithBadge', () => {
   });
 });
 
+/** A screen that redraws on demand around a closable card. */
+function Screen({ onClose }: { onClose: () => void }) {
+  const [redraws, setRedraws] = useState(0);
+  return (
+    <>
+      <button type="button" onClick={() => setRedraws(redraws + 1)}>
+        redraw {redraws}
+      </button>
+      <NotificationCard kind={NOTIFICATION_KIND.ERROR} title="error_payment" closable onClose={onClose} />
+    </>
+  );
+}
+
 describe('NotificationCard', () => {
   it('names its kind as the enumeration does', () => {
     expect(notificationKindText(NOTIFICATION_KIND.ERROR)).toBe('NOTIFICATION_KIND.ERROR');
@@ -47,18 +60,7 @@ describe('NotificationCard', () => {
 
   it('runs the close action, disappears, and stays closed when the screen redraws', () => {
     const onClose = vi.fn();
-    function Screen() {
-      const [redraws, setRedraws] = useState(0);
-      return (
-        <>
-          <button type="button" onClick={() => setRedraws(redraws + 1)}>
-            redraw {redraws}
-          </button>
-          <NotificationCard kind={NOTIFICATION_KIND.ERROR} title="error_payment" closable onClose={onClose} />
-        </>
-      );
-    }
-    render(<Screen />);
+    render(<Screen onClose={onClose} />);
     fireEvent.click(screen.getByRole('button', { name: /button_close|Fermer/ }));
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(screen.queryByRole('alert')).toBeNull();
