@@ -48,5 +48,5 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
 export function chooseDayIndex(activities: Activities[], current: number | undefined): number {
   if (current !== undefined) return Math.max(0, Math.min(current, activities.length - 1));
   const today = activities.findIndex((day) => day.isCurrentDate);
-  return today >= 0 ? today : 0;
+  return Math.max(today, 0);
 }
