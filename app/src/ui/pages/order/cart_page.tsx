@@ -1,0 +1,46 @@
+import { IonButtons, IonContent, IonFooter, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { useTranslation } from 'react-i18next';
+import { useBloc, useBlocState } from '@/blocs/bloc_provider';
+import { CartBloc } from '@/blocs/cart/cart_bloc';
+import { Cart } from '@/ui/widgets/cart/cart';
+import { CheckCartButton } from '@/ui/widgets/cart/check_cart_button';
+import { ResetCartButton } from '@/ui/widgets/cart/reset_cart_button';
+import { CartUtils } from '@/utils/cart';
+import '@/ui/widgets/cart/cart.css';
+
+/** The cart tab. */
+export function CartPage() {
+  const { t } = useTranslation();
+  const state = useBlocState(useBloc(CartBloc));
+  const count = CartUtils.getActivitiesNbProducts(state.activities);
+  return (
+    <IonPage className="cart-page">
+      <IonHeader className="ion-no-border k-cart-header">
+        <IonToolbar>
+          {count >= 1 && (
+            <IonButtons slot="start">
+              <ResetCartButton />
+            </IonButtons>
+          )}
+          <IonTitle>{t('page_cart').toUpperCase()}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="cart-page-content">
+        {count >= 1 ? (
+          <Cart />
+        ) : (
+          <div className="cart-empty">
+            <p>{t('label_empty_basket')}</p>
+          </div>
+        )}
+      </IonContent>
+      {count >= 1 && (
+        <IonFooter className="ion-no-border">
+          <CheckCartButton />
+        </IonFooter>
+      )}
+    </IonPage>
+  );
+}
+
+export default CartPage;

@@ -1,0 +1,89 @@
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { useSyncExternalStore } from 'react';
+import { useTranslation } from 'react-i18next';
+import { useBlocListener, useBlocState } from '@/blocs/bloc_provider';
+import type { CartBloc } from '@/blocs/cart/cart_bloc';
+import { CheckCustomerInformation, ResetCartStatus } from '@/blocs/cart/cart_event';
+import { CART_STATUS } from '@/blocs/cart/cart_state';
+import { platform } from '@/platform/platform';
+import { FixedButton } from '@/ui/buttons/fixed_button';
+import { dismissKeyboard } from '@/ui/common/dismiss_keyboard';
+import { navigation } from '@/ui/navigation';
+import { useRouteArguments } from '@/ui/navigation_binding';
+import type { CustomerInformationArguments } from '@/ui/widgets/cart/cart';
+import { CustomerInformation } from '@/ui/widgets/cart/customer_information';
+import { CartUtils } from '@/utils/cart';
+import '@/ui/widgets/cart/cart.css';
+
+function useKeyboardVisible(): boolean {
+  return useSyncExternalStore(
+    (onChange) => platform().keyboard.onChange(onChange),
+    () => platform().keyboard.isVisible(),
+  );
+}
+
+/** The collection point and day, the contact phone, and the way on to payment. */
+export function CustomerInformationPage() {
+  const args = useRouteArguments<CustomerInformationArguments>();
+  if (!args) {
+    // Opened without a cart (a reload of the address): the cart is where this step starts.
+    queueMicrotask(() => navigation.replaceAll('/home'));
+    return <IonPage />;
+  }
+  return <CustomerInformationView bloc={args.cartBloc} />;
+}
+
+function CustomerInformationView({ bloc }: { bloc: CartBloc }) {
+  const { t } = useTranslation();
+  const state = useBlocState(bloc);
+  const keyboardVisible = useKeyboardVisible();
+  useBlocListener(
+    bloc,
+    (current) => {
+      if (current.status !== CART_STATUS.CHECK_CUSTOMER_INFORMATION_SUCCESS) return;
+      navigation.push('/new-order/payment', { cartBloc: bloc } satisfies CustomerInformationArguments);
+      void bloc.add(new ResetCartStatus());
+    },
+    (previous, current) => previous.status !== current.status,
+  );
+  const enabled =
+    state.phone !== undefined && state.isPhoneValid && !CartUtils.hasUnavailableActivity(state.activities);
+  return (
+    <IonPage className="customer-information-page">
+      <IonHeader className="ion-no-border">
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton text="" defaultHref="/home" />
+          </IonButtons>
+          <IonTitle>{t('page_withdrawal_information').toUpperCase()}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent
+        className="customer-information-content"
+        onClick={(event) => {
+          if (!(event.target as HTMLElement).closest('input, textarea, select, ion-input')) dismissKeyboard();
+        }}
+      >
+        <CustomerInformation bloc={bloc} />
+      </IonContent>
+      {!keyboardVisible && (
+        <FixedButton
+          label="button_confirm"
+          loading={state.status === CART_STATUS.CHECK_CART_IN_PROGRESS}
+          disabled={!enabled}
+          onClick={() => void bloc.add(new CheckCustomerInformation())}
+        />
+      )}
+    </IonPage>
+  );
+}
+
+export default CustomerInformationPage;

@@ -1,0 +1,36 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { PreviousPageButton } from '@/ui/common/previous_page_button';
+import { navigation } from '@/ui/navigation';
+import { useRouteArguments } from '@/ui/navigation_binding';
+import { type OfferDetailsArguments, offerPicture } from '@/ui/widgets/home/offer_content';
+import { OfferDetailsContent } from '@/ui/widgets/home/offer_details_content';
+import { useScreenSize } from '@/ui/widgets/home/screen_size';
+import { ImageUtils } from '@/utils/image';
+import '@/ui/widgets/home/home.css';
+
+/** Ingredients, allergens and energy of each course of a composed offer. */
+export function OfferDetailsPage() {
+  const args = useRouteArguments<OfferDetailsArguments>();
+  const { height } = useScreenSize();
+  if (!args) {
+    // Opened without an offer (a reload of the address): there is nothing to describe.
+    queueMicrotask(() => navigation.back('/home'));
+    return <IonPage />;
+  }
+  const url = ImageUtils.getImageUrl(height / 4, offerPicture(args.offer));
+  return (
+    <IonPage>
+      <IonContent className="offer-details-page">
+        <div className="offer-details-header" style={{ height: height * 0.3 }}>
+          {url !== '' && <img src={url} alt="" />}
+          <div className="offer-details-back">
+            <PreviousPageButton />
+          </div>
+        </div>
+        <OfferDetailsContent offer={args.offer} activity={args.activity} />
+      </IonContent>
+    </IonPage>
+  );
+}
+
+export default OfferDetailsPage;

@@ -1,0 +1,41 @@
+import { useTranslation } from 'react-i18next';
+import { CustomLocalAssetImage } from '@/ui/images/custom_local_asset_image';
+
+type Props = { quantity: number; min: number; max: number; onChange: (quantity: number) => void };
+
+/** "QUANTITÉ" with round minus and plus buttons that stay within the minimum and the maximum. */
+export function UpdateQuantity({ quantity, min, max, onChange }: Props) {
+  const { t } = useTranslation();
+  return (
+    <div className="cart-update-quantity">
+      <span className="cart-update-quantity-label">{t('label_quantity').toUpperCase()}</span>
+      <span className="cart-update-quantity-controls">
+        <button
+          type="button"
+          aria-label="-"
+          aria-disabled={!(min < quantity)}
+          className="cart-update-quantity-button cart-update-quantity-button--minus"
+          onClick={() => {
+            if (min < quantity) onChange(quantity - 1);
+          }}
+        >
+          <CustomLocalAssetImage path="assets/svg/minus_rounded.svg" height={32} />
+        </button>
+        <span className="cart-update-quantity-value" data-testid="picker-quantity">
+          {quantity}
+        </span>
+        <button
+          type="button"
+          aria-label="+"
+          aria-disabled={!(quantity < max)}
+          className="cart-update-quantity-button cart-update-quantity-button--plus"
+          onClick={() => {
+            if (quantity < max) onChange(quantity + 1);
+          }}
+        >
+          <CustomLocalAssetImage path="assets/svg/plus_rounded.svg" height={32} />
+        </button>
+      </span>
+    </div>
+  );
+}

@@ -1,0 +1,65 @@
+import { useEffect, useRef } from 'react';
+import type { Swiper as SwiperClass } from 'swiper';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import 'swiper/css';
+import { useBloc } from '@/blocs/bloc_provider';
+import { HomeBloc } from '@/blocs/home/home_bloc';
+import { SelectDayIndex } from '@/blocs/home/home_event';
+import type { Activities } from '@/data/models/activities_model';
+import { ActivityItem } from '@/ui/widgets/home/activity_item';
+import { OffersNumber } from '@/ui/widgets/home/offers_number';
+import './home.css';
+
+const TURN_MS = 200;
+
+/** One page per catalogue day; a swipe chooses the day, and a day chosen elsewhere turns the page. */
+export function Carousel({ dayIndex, activities }: { dayIndex: number; activities: Activities[] }) {
+  const bloc = useBloc(HomeBloc);
+  const swiperRef = useRef<SwiperClass | null>(null);
+  const shownIndex = useRef(dayIndex);
+
+  useEffect(() => {
+    const swiper = swiperRef.current;
+    if (!swiper || shownIndex.current === dayIndex) return;
+    shownIndex.current = dayIndex;
+    // Turning the page from here must not report a swipe back to the state machine.
+    if (swiper.activeIndex !== dayIndex) swiper.slideTo(dayIndex, TURN_MS, false);
+  }, [dayIndex]);
+
+  return (
+    <Swiper
+      className="home-carousel"
+      initialSlide={dayIndex}
+      slidesPerView={1}
+      loop={false}
+      autoplay={false}
+      threshold={8}
+      onSwiper={(swiper) => {
+        swiperRef.current = swiper;
+      }}
+      onSlideChange={(swiper) => {
+        shownIndex.current = swiper.activeIndex;
+        void bloc.add(new SelectDayIndex(swiper.activeIndex));
+      }}
+    >
+      {activities.map((day, index) => {
+        const takeAway = day.takeAways?.[0];
+        return (
+          <SwiperSlide
+            key={day.date?.toISOString() ?? index}
+            className="home-day-page"
+            data-day-index={index}
+          >
+            {takeAway && (
+              <div className="home-day-list">
+                <OffersNumber activities={[takeAway]} />
+                <ActivityItem activity={takeAway} />
+                <div style={{ height: 30 }} />
+              </div>
+            )}
+          </SwiperSlide>
+        );
+      })}
+    </Swiper>
+  );
+}

@@ -1,0 +1,38 @@
+import { IonSpinner } from '@ionic/react';
+import { useEffect } from 'react';
+import { useBloc, useBlocState } from '@/blocs/bloc_provider';
+import { HomeBloc } from '@/blocs/home/home_bloc';
+import { Carousel } from '@/ui/widgets/home/carousel';
+import { DaysCalendar } from '@/ui/widgets/home/meals_calendar';
+import { NetworkStatus } from '@/ui/widgets/home/network_status';
+import './home.css';
+
+/** The day strip over the day pages, or a progress indicator until there are days. */
+export function Home() {
+  const bloc = useBloc(HomeBloc);
+  const state = useBlocState(bloc);
+  const days = state.activities ?? [];
+  useEffect(() => {
+    if (import.meta.env.DEV) console.debug(`DAY INDEX ${bloc.state.dayIndex}`);
+  }, [bloc]);
+  return (
+    <div className="home">
+      {/* The review prompt of the last delivered order takes this place at the top of the column. */}
+      <div className="home-review-prompt" />
+      {days.length === 0 ? (
+        <div className="home-loading">
+          <IonSpinner name="lines" />
+        </div>
+      ) : (
+        <>
+          <div className="home-calendar">
+            <DaysCalendar />
+          </div>
+          <div style={{ height: 10, flex: 'none' }} />
+          <NetworkStatus backgroundColor="#FFFFFF" />
+          <Carousel dayIndex={state.dayIndex ?? 0} activities={days} />
+        </>
+      )}
+    </div>
+  );
+}

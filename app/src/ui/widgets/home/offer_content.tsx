@@ -1,0 +1,104 @@
+import { useReducer, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import type { Activity } from '@/data/models/activity_model';
+import type { Offer } from '@/data/models/offer_model';
+import type { Product } from '@/data/models/product_model';
+import { navigation } from '@/ui/navigation';
+import { MenuImage } from '@/ui/widgets/home/menu_image';
+import { MenuItemUpdate } from '@/ui/widgets/home/menu_item_update';
+import { MenuSoldOut } from '@/ui/widgets/home/menu_sold_out';
+import { OfferFooter } from '@/ui/widgets/home/offer_footer';
+import { KioskName, OfferTitle } from '@/ui/widgets/home/offer_title';
+import { OfferUtils } from '@/utils/offer';
+
+export type OfferDetailsArguments = { offer: Offer; activity: Activity };
+
+type Course = { key: 'entree' | 'dish' | 'dessert'; label: string; type: number; has?: boolean };
+
+/** The picture of a composed offer: its dish, or the first chosen course when it has no dish course. */
+export function offerPicture(offer: Offer): string | undefined {
+  return (offer.dish ?? offer.entree ?? offer.dessert)?.imageUrl;
+}
+
+/** Whether a sold-out card still shows, as the single panel of a take-away where nothing can be ordered. */
+export function showsSoldOutPanel(activity: Activity, index: number): boolean {
+  return index === 0 && (OfferUtils.countActivityOffers(activity) === 0 || !activity.isAvailable);
+}
+
+/**
+ * One offer card. It composes its offer once and keeps that record for as long as it lives, also across
+ * catalogue reloads; stock, price and availability always come from the latest take-away it is given.
+ */
+export function OfferContent({
+  activity,
+  offer: given,
+  index,
+}: {
+  activity: Activity;
+  offer: Offer;
+  index: number;
+}) {
+  const { t } = useTranslation();
+  const [offer] = useState(() => OfferUtils.getInitialOffer(activity, given));
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+
+  const soldOut = OfferUtils.isOfferSoldOut(activity, offer);
+  if (soldOut && !showsSoldOutPanel(activity, index)) return null;
+
+  const clamp = () => {
+    offer.quantity = Math.min(offer.quantity, OfferUtils.getOfferStock(activity, offer));
+    redraw();
+  };
+  const choose = (course: Course['key']) => (product: Product) => {
+    offer[course] = product;
+    clamp();
+  };
+  const courses: Course[] = [
+    { key: 'entree', label: t('label_entree_choice'), type: 0, has: offer.hasEntree },
+    { key: 'dish', label: t('label_dish_choice'), type: 1, has: offer.hasDish },
+    { key: 'dessert', label: t('label_dessert_choice'), type: 2, has: offer.hasDessert },
+  ];
+
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: the card holds buttons of its own, so it cannot be one
+    <div
+      className="offer-content"
+      role="button"
+      tabIndex={0}
+      data-offer-id={offer.id}
+      onClick={() => navigation.push('/menu/details', { offer, activity } satisfies OfferDetailsArguments)}
+      onKeyDown={(event) => {
+        if (event.key === 'Enter' && event.target === event.currentTarget) {
+          navigation.push('/menu/details', { offer, activity } satisfies OfferDetailsArguments);
+        }
+      }}
+    >
+      <MenuImage imageUrl={offerPicture(offer)} rounded />
+      {soldOut ? (
+        <MenuSoldOut />
+      ) : (
+        <div className="offer-content-body">
+          <OfferTitle offer={offer} />
+          <KioskName activity={activity} />
+          {courses.map((course) => {
+            const product = offer[course.key];
+            if (!product) return null;
+            return (
+              <MenuItemUpdate
+                key={course.key}
+                product={product}
+                products={OfferUtils.getAvailableProducts(activity, course.has, course.type)}
+                label={course.label}
+                activity={activity}
+                onSelect={choose(course.key)}
+              />
+            );
+          })}
+          <OfferFooter offer={offer} activity={activity} onChange={clamp} soldOut={soldOut} />
+          <div style={{ height: 20 }} />
+          <p className="offer-content-hint">{t('label_ingredients')}</p>
+        </div>
+      )}
+    </div>
+  );
+}
