@@ -43,7 +43,11 @@ describe('HomeBloc', () => {
   });
 
   it.each([
-    { name: 'the first day flagged as today', days: [day('2026-12-21'), day('2026-12-22', true), day('2026-12-23', true)], expected: 1 },
+    {
+      name: 'the first day flagged as today',
+      days: [day('2026-12-21'), day('2026-12-22', true), day('2026-12-23', true)],
+      expected: 1,
+    },
     { name: 'the first day when none is flagged', days: week, expected: 0 },
     { name: 'index 0 for an empty catalogue', days: [], expected: 0 },
   ])('opens on $name at the first load', async ({ days, expected }) => {
@@ -73,7 +77,11 @@ describe('HomeBloc', () => {
   });
 
   it.each([
-    { name: 'the server answers with errors', failure: ['Catalogue indisponible', 'Réessayez'] as string[], text: 'Catalogue indisponible - Réessayez' },
+    {
+      name: 'the server answers with errors',
+      failure: ['Catalogue indisponible', 'Réessayez'] as string[],
+      text: 'Catalogue indisponible - Réessayez',
+    },
     { name: 'the device is offline', failure: new Error('error_no_network'), text: 'error_no_network' },
   ])('keeps the days already shown when a reload fails because $name', async ({ failure, text }) => {
     const handled = vi.spyOn(ApiError, 'handleApiError').mockResolvedValue();

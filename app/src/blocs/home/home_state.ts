@@ -26,7 +26,11 @@ export class HomeState {
     status,
     activities,
     dayIndex,
-  }: { status?: HOME_STATUS; activities?: Activities[]; dayIndex?: number } = {}): HomeState {
+  }: {
+    status?: HOME_STATUS;
+    activities?: Activities[];
+    dayIndex?: number;
+  } = {}): HomeState {
     return new HomeState(status ?? this.status, activities ?? this.activities, dayIndex ?? this.dayIndex);
   }
 
