@@ -1,0 +1,273 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppBloc } from '@/blocs/app/app_bloc';
+import { AppStarted, GetCommonData, LoggedIn, SetOffline } from '@/blocs/app/app_event';
+import type { AppState } from '@/blocs/app/app_state';
+import { Customer } from '@/data/models/customer_model';
+import { testPlatform } from '@/platform/test_platform';
+import { type GraphQLAnswer, type GraphQLRequest, serveGraphQL } from '@/test/graphql';
+
+const REGION = {
+  region: {
+    _id: 'r1',
+    defaultMenuPrice: 990,
+    paymentMethods: [{ key: 'stripe_sca', i18n: 'Carte', enabled: true, availableOnApp: true, logos: [] }],
+  },
+};
+const CUSTOMER = { customer: { _id: 'c1', email: 'jo@example.fr', firstname: 'Jo', credit: 0 } };
+
+type Answers = Partial<Record<'isAuthenticated' | 'region' | 'getCustomer', GraphQLAnswer>>;
+
+function server(answers: Answers): GraphQLRequest[] {
+  return serveGraphQL((request) => {
+    const answer = answers[request.operation as keyof Answers];
+    if (!answer) throw new Error(`unexpected operation ${request.operation}`);
+    return answer;
+  });
+}
+
+function start(bloc = new AppBloc()): { bloc: AppBloc; states: AppState[]; done: Promise<void> } {
+  const states: AppState[] = [];
+  bloc.subscribe((state) => states.push(state));
+  const done = bloc.add(new AppStarted(testPlatform().analytics));
+  return { bloc, states, done };
+}
+
+function logsSent(): unknown[] {
+  const fetchMock = globalThis.fetch as unknown as ReturnType<typeof vi.fn>;
+  return fetchMock.mock.calls
+    .filter(([url]) => String(url).includes('/v1/input/'))
+    .map(([, init]) => JSON.parse(String((init as RequestInit).body)));
+}
+
+describe('AppBloc start-up', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it('opens signed out and offline without sending anything when there is no connection', async () => {
+    const requests = server({});
+    testPlatform().connectivity.type = 'none';
+    const { bloc, done } = start();
+    await done;
+    expect(bloc.state).toMatchObject({ isInitialized: true, isAuthenticated: false, isOffline: true });
+    expect(bloc.state.region).toBeUndefined();
+    expect(requests).toHaveLength(0);
+    expect(testPlatform().toast.shown).toHaveLength(0);
+  });
+
+  it('forgets a session the server rejects, still loads the region and opens signed out', async () => {
+    const services = testPlatform();
+    await services.secureStorage.write('token', 'expired');
+    await services.keyValueStore.set('last_payment_method', 'lydia');
+    const requests = server({
+      isAuthenticated: { data: { isAuthenticated: false } },
+      region: { data: REGION },
+    });
+    const { bloc, done } = start();
+    await done;
+    expect(bloc.state).toMatchObject({ isInitialized: true, isAuthenticated: false, isOffline: false });
+    expect(bloc.state.region?.id).toBe('r1');
+    expect(services.secureStorage.values.size).toBe(0);
+    expect(services.keyValueStore.values.size).toBe(0);
+    expect(requests.map((r) => r.operation)).toEqual(['isAuthenticated', 'region']);
+  });
+
+  it('opens signed in with customer and region and reports the customer id to analytics', async () => {
+    await testPlatform().secureStorage.write('token', 'valid');
+    const requests = server({
+      isAuthenticated: { data: { isAuthenticated: true } },
+      region: { data: REGION },
+      getCustomer: { data: CUSTOMER },
+    });
+    const { bloc, done } = start();
+    await done;
+    expect(bloc.state).toMatchObject({ isInitialized: true, isAuthenticated: true, isOffline: false });
+    expect(bloc.state.customer?.id).toBe('c1');
+    expect(bloc.state.region?.paymentMethods?.[0].key).toBe('stripe_sca');
+    expect(testPlatform().analytics.userId).toBe('c1');
+    expect(
+      requests.every((r) => r.headers.authorization === 'Bearer valid' && r.headers.locale === 'fr-FR'),
+    ).toBe(true);
+  });
+
+  it('opens signed out and keeps the session when the session check fails below GraphQL', async () => {
+    await testPlatform().secureStorage.write('token', 'valid');
+    server({ isAuthenticated: new Response('down', { status: 503 }), region: { data: REGION } });
+    const { bloc, done } = start();
+    await done;
+    expect(bloc.state).toMatchObject({ isInitialized: true, isAuthenticated: false });
+    expect(testPlatform().secureStorage.values.get('token')).toBe('valid');
+  });
+
+  it('opens signed out when no customer comes back', async () => {
+    server({
+      isAuthenticated: { data: { isAuthenticated: true } },
+      region: { data: REGION },
+      getCustomer: new TypeError('Failed to fetch'),
+    });
+    const { bloc, done } = start();
+    await done;
+    expect(bloc.state).toMatchObject({ isInitialized: true, isAuthenticated: false });
+  });
+
+  it.each([
+    [
+      'GraphQL errors from the region read',
+      {
+        isAuthenticated: { data: { isAuthenticated: false } },
+        region: { errors: [{ message: 'A' }, { message: 'B' }] },
+      },
+      'A - B',
+    ],
+    [
+      'a missing isAuthenticated value',
+      { isAuthenticated: { data: { isAuthenticated: null } } },
+      'The server did not say whether the session is valid',
+    ],
+    [
+      'an answer of the wrong shape',
+      {
+        isAuthenticated: { data: { isAuthenticated: false } },
+        region: { data: { region: { paymentMethods: 7 } } },
+      },
+      undefined,
+    ],
+  ] as [string, Answers, string | undefined][])(
+    'takes the failure path on %s: signed out, splash kept, error toast and error log',
+    async (_name, answers, message) => {
+      server(answers);
+      const { bloc, done } = start();
+      await done;
+      await vi.waitFor(() => expect(logsSent()).toHaveLength(1));
+      expect(bloc.state).toMatchObject({ isInitialized: false, isAuthenticated: false, loadFailed: true });
+      const toast = testPlatform().toast.current;
+      expect(toast?.color).toBe('#E55555');
+      if (message) expect(toast?.message).toBe(message);
+      expect(logsSent()[0]).toMatchObject({ level: 'error', message: toast?.message });
+    },
+  );
+
+  it('takes the failure path when the analytics handle is missing', async () => {
+    server({
+      isAuthenticated: { data: { isAuthenticated: true } },
+      region: { data: REGION },
+      getCustomer: { data: CUSTOMER },
+    });
+    const bloc = new AppBloc();
+    await bloc.add(new AppStarted(undefined));
+    expect(bloc.state.isAuthenticated).toBe(false);
+    expect(testPlatform().toast.current?.message).toBe('Analytics is not available');
+  });
+});
+
+describe('AppBloc.GetCommonData', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it('brings the splash back until its sequence ends, and clears an earlier failure', async () => {
+    server({
+      isAuthenticated: { data: { isAuthenticated: false } },
+      region: { errors: [{ message: 'down' }] },
+    });
+    const { bloc, states, done } = start();
+    await done;
+    expect(bloc.state.loadFailed).toBe(true);
+    server({ isAuthenticated: { data: { isAuthenticated: false } }, region: { data: REGION } });
+    states.length = 0;
+    await bloc.add(new GetCommonData());
+    expect(states[0]).toMatchObject({ isInitialized: false, loadFailed: false });
+    expect(bloc.state).toMatchObject({ isInitialized: true, isAuthenticated: false, loadFailed: false });
+  });
+});
+
+describe('AppBloc.LoggedIn', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it('reads the region, signs in and reports the user id and the login to analytics', async () => {
+    testPlatform().connectivity.type = 'none';
+    const { bloc, done } = start();
+    await done;
+    testPlatform().connectivity.type = 'wifi';
+    server({ region: { data: REGION } });
+    const customer = new Customer({ id: 'c9', email: 'a@b.fr', firstname: 'A' });
+    await bloc.add(new LoggedIn(customer));
+    expect(bloc.state).toMatchObject({ isAuthenticated: true });
+    expect(bloc.state.customer).toBe(customer);
+    expect(testPlatform().analytics.calls.map((c) => c.name)).toEqual(['setUserId', 'login']);
+  });
+
+  it('keeps the customer and the region after sign-out, with isAuthenticated false', () => {
+    const customer = new Customer({ id: 'c1' });
+    const state = new AppBloc().state.initializedAuthenticated(customer, undefined).unauthenticated();
+    expect(state.customer).toBe(customer);
+    expect(state.isAuthenticated).toBe(false);
+  });
+});
+
+describe('AppBloc.SetOffline', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it.each([
+    ['going offline', true, true, 0],
+    ['back online signed out', false, false, 0],
+    ['back online signed in', false, true, 1],
+  ])(
+    'on %s changes isOffline and reads the region %i time(s)',
+    async (_name, isOffline, needRegion, reads) => {
+      const requests = server({ region: { data: REGION } });
+      const bloc = new AppBloc();
+      await bloc.add(new SetOffline(isOffline, needRegion));
+      expect(bloc.state.isOffline).toBe(isOffline);
+      expect(requests.filter((r) => r.operation === 'region')).toHaveLength(reads);
+      if (reads) expect(bloc.state.region?.id).toBe('r1');
+    },
+  );
+
+  it('leaves a failing region read to the crash reporting and keeps the old region', async () => {
+    server({ region: { errors: [{ message: 'down' }] } });
+    const bloc = new AppBloc();
+    const escaped: unknown[] = [];
+    const { BlocObserver } = await import('@/blocs/bloc');
+    const previous = BlocObserver.onError;
+    BlocObserver.onError = (_bloc, error) => escaped.push(error);
+    try {
+      await bloc.add(new SetOffline(false, true));
+    } finally {
+      BlocObserver.onError = previous;
+    }
+    expect(escaped).toEqual([new Error('down')]);
+    expect(bloc.state.region).toBeUndefined();
+    expect(testPlatform().toast.shown).toHaveLength(0);
+  });
+});
+
+describe('AppState and events as text', () => {
+  it('writes the state as its fields, one per line', () => {
+    expect(new AppBloc().state.toString()).toBe(
+      [
+        ' AppState {',
+        '    region: null,',
+        '    customer: null,',
+        '    isInitialized: false,',
+        '    isAuthenticated: false,',
+        '    isOffline: false,',
+        '    analytics: null,',
+        '  }',
+      ].join('\n'),
+    );
+  });
+
+  it('writes events with their fields and compares them as specified', () => {
+    expect(String(new SetOffline(true, false))).toBe('SetOffline { isOffline: true, needRegion: false }');
+    expect(String(new GetCommonData())).toBe('GetCommonData {}');
+    expect(new SetOffline(true, true).equals(new SetOffline(false, false))).toBe(true);
+    const customer = new Customer({ id: 'c1' });
+    expect(new LoggedIn(customer).equals(new LoggedIn(customer))).toBe(true);
+    expect(new LoggedIn(customer).equals(new LoggedIn(new Customer({ id: 'c1' })))).toBe(false);
+  });
+});

@@ -1,0 +1,94 @@
+import { type AppEvent, AppStarted, GetCommonData, LoggedIn, SetOffline } from '@/blocs/app/app_event';
+import { AppState } from '@/blocs/app/app_state';
+import { Bloc, type Emitter } from '@/blocs/bloc';
+import { AuthProvider } from '@/data/providers/auth_provider';
+import { CustomerProvider } from '@/data/providers/customer_provider';
+import { RegionProvider } from '@/data/providers/region_provider';
+import { AuthRepository } from '@/data/repositories/auth_repository';
+import { CustomerRepository } from '@/data/repositories/customer_repository';
+import { RegionRepository } from '@/data/repositories/region_repository';
+import { ApiError } from '@/utils/error';
+import { Network } from '@/utils/network';
+
+/** The application-wide state: loading, signed out or signed in, offline or not, region and customer. */
+export class AppBloc extends Bloc<AppEvent, AppState> {
+  constructor(
+    readonly authRepository: AuthRepository = new AuthRepository(new AuthProvider()),
+    readonly regionRepository: RegionRepository = new RegionRepository(new RegionProvider()),
+    readonly customerRepository: CustomerRepository = new CustomerRepository(new CustomerProvider()),
+  ) {
+    super(new AppState());
+    this.on(AppStarted, this._onAppStarted);
+    this.on(LoggedIn, this._onLoggedIn);
+    // Sign-out (LoggedOut) registers here, between LoggedIn and SetOffline.
+    this.on(SetOffline, this._onSetOffline);
+    this.on(GetCommonData, this._onGetCommonData);
+  }
+
+  private async _onAppStarted(event: AppStarted, emit: Emitter<AppState>): Promise<void> {
+    if (event.analytics) emit(this.state.setAnalytics(event.analytics));
+    await this._loadCommonData(emit);
+  }
+
+  private async _onGetCommonData(_event: GetCommonData, emit: Emitter<AppState>): Promise<void> {
+    emit(this.state.getCommonData());
+    await this._loadCommonData(emit);
+  }
+
+  private async _onLoggedIn(event: LoggedIn, emit: Emitter<AppState>): Promise<void> {
+    try {
+      const region = await this.regionRepository.getRegion();
+      emit(this.state.authenticated(event.customer, region));
+      const analytics = this.requireAnalytics();
+      await analytics.setUserId(event.customer?.id ?? null);
+      await analytics.logLogin();
+    } catch (error) {
+      void ApiError.handleApiError(error, stackOf(error));
+    }
+  }
+
+  private async _onSetOffline(event: SetOffline, emit: Emitter<AppState>): Promise<void> {
+    emit(this.state.setOffline(event.isOffline));
+    if (!event.isOffline && event.needRegion) {
+      // Not caught: a failure here belongs to the crash reporting, and the old region stays.
+      const region = await this.regionRepository.getRegion();
+      emit(this.state.setRegion(region));
+    }
+  }
+
+  /** The common loading sequence: online check, session, region, customer, analytics user id. */
+  private async _loadCommonData(emit: Emitter<AppState>): Promise<void> {
+    try {
+      if (!(await Network.isConnected(false))) {
+        emit(this.state.initializedUnAuthenticated(true));
+        return;
+      }
+      const isAuthenticated = await this.authRepository.isAuthenticated();
+      const region = await this.regionRepository.getRegion();
+      if (!isAuthenticated) {
+        emit(this.state.initializedUnAuthenticated(false, region));
+        return;
+      }
+      const customer = await this.customerRepository.getCustomer();
+      if (!customer) {
+        emit(this.state.initializedUnAuthenticated(false, region));
+        return;
+      }
+      emit(this.state.initializedAuthenticated(customer, region));
+      await this.requireAnalytics().setUserId(customer.id ?? null);
+    } catch (error) {
+      emit(this.state.commonDataFailed());
+      void ApiError.handleApiError(error, stackOf(error));
+    }
+  }
+
+  private requireAnalytics() {
+    const analytics = this.state.analytics;
+    if (!analytics) throw new Error('Analytics is not available');
+    return analytics;
+  }
+}
+
+function stackOf(error: unknown): string {
+  return error instanceof Error ? (error.stack ?? '') : '';
+}
