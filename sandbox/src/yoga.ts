@@ -230,12 +230,25 @@ export function createSandbox({
     landingPage: false,
     logging: false,
     maskedErrors: {
-      maskError(error, message) {
-        const original = error instanceof GraphQLError ? error.originalError : undefined;
-        // Refusals built with a code pass through; anything else is a fault of ours and stays private.
-        if (error instanceof GraphQLError && (!original || original instanceof GraphQLError)) return error;
+      maskError(error) {
+        // Refusals built with `userError` (and graphql's own request errors) pass through; anything
+        // else is a fault of ours and stays private. Checked by shape: two copies of graphql may be loaded.
+        const outer = error as { name?: string; originalError?: unknown; path?: unknown };
+        const original = outer.originalError as
+          | { name?: string; extensions?: { code?: unknown } }
+          | undefined;
+        const isGraphQLError = outer.name === 'GraphQLError';
+        const ours = original?.name === 'GraphQLError' && Boolean(original.extensions?.code);
+        // Without a path the error is about the request itself (a variable of the wrong type).
+        const aboutRequest = original?.name === 'GraphQLError' && !outer.path;
+        if (isGraphQLError && (!original || ours || aboutRequest)) {
+          return error as GraphQLError;
+        }
         console.error(original ?? error);
-        return new GraphQLError(message === 'Unexpected error.' ? UNEXPECTED_ERROR : UNEXPECTED_ERROR);
+        // A GraphQL error like any other for the app, so it shows the message instead of a transport failure.
+        return new GraphQLError(UNEXPECTED_ERROR, {
+          extensions: { code: 'INTERNAL_SERVER_ERROR', http: { status: 200 } },
+        });
       },
     },
     plugins: [sandboxPlugin(routeContext)],

@@ -1,0 +1,448 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DEMO_CUSTOMERS, DEMO_PASSWORD } from '../src/seed/catalogue';
+import { gql, messages, signIn, startSandbox, type TestSandbox } from './helpers';
+import { OPERATIONS } from './operations';
+
+let sandbox: TestSandbox;
+const start = new Date('2026-03-10T09:00:00Z');
+
+beforeEach(() => {
+  sandbox = startSandbox(start);
+});
+afterEach(() => sandbox.close());
+
+interface OutboxEntry {
+  recipient: string;
+  kind: string;
+  code: string | null;
+  link: string | null;
+  time: string;
+}
+
+async function outbox(): Promise<OutboxEntry[]> {
+  return (await sandbox.fetch('http://localhost/dev/outbox')).json() as Promise<OutboxEntry[]>;
+}
+
+interface AuthAnswer {
+  customer: { _id: string; email: string; status: string } | null;
+  token: string | null;
+  needVerification: boolean;
+}
+
+const login = (email: string, password: string) =>
+  gql<{ login: AuthAnswer }>(sandbox, OPERATIONS.login, { email, password });
+
+const isAuthenticated = async (token: string | null) =>
+  (await gql<{ isAuthenticated: boolean }>(sandbox, OPERATIONS.isAuthenticated, {}, token)).data
+    ?.isAuthenticated;
+
+describe('signing in', () => {
+  it('opens a session for the ready customer, whatever the case of the e-mail', async () => {
+    const result = await login(DEMO_CUSTOMERS.ready.email.toUpperCase(), DEMO_PASSWORD);
+    expect(result.errors).toBeUndefined();
+    expect(result.data?.login.needVerification).toBe(false);
+    expect(result.data?.login.customer?.email).toBe(DEMO_CUSTOMERS.ready.email);
+    const token = result.data?.login.token ?? null;
+    expect(token).toMatch(/^[\w-]{40,}$/);
+    expect(await isAuthenticated(token)).toBe(true);
+  });
+
+  it.each([
+    ['a wrong password', DEMO_CUSTOMERS.ready.email, 'Demo1234?'],
+    ['an unknown e-mail', 'personne@example.com', DEMO_PASSWORD],
+  ])('refuses %s with the same message', async (_, email, password) => {
+    const result = await login(email, password);
+    expect(messages(result)).toEqual(['E-mail ou mot de passe incorrect.']);
+    expect(result.data).toBeNull();
+  });
+
+  it('gives each sign-in its own token', async () => {
+    const first = await signIn(sandbox, DEMO_CUSTOMERS.ready.email);
+    const second = await signIn(sandbox, DEMO_CUSTOMERS.ready.email);
+    expect(first).not.toBe(second);
+  });
+
+  it.each([
+    ['no token', null],
+    ['"null"', 'null'],
+    ['an unknown token', 'bm90LWEtcmVhbC10b2tlbg'],
+  ])('is not authenticated with %s', async (_, token) => {
+    expect(await isAuthenticated(token)).toBe(false);
+  });
+
+  it('refuses the customer query without a session', async () => {
+    const result = await gql(sandbox, OPERATIONS.getCustomer);
+    expect(messages(result)).toEqual(['Vous devez être connecté pour continuer.']);
+  });
+
+  it('ends sessions after ninety days', async () => {
+    const token = await signIn(sandbox, DEMO_CUSTOMERS.ready.email);
+    sandbox.setNow(new Date(start.getTime() + 91 * 86_400_000));
+    expect(await isAuthenticated(token)).toBe(false);
+  });
+});
+
+describe('signing out', () => {
+  it('revokes only the token it is sent with', async () => {
+    const phone = await signIn(sandbox, DEMO_CUSTOMERS.ready.email);
+    const tablet = await signIn(sandbox, DEMO_CUSTOMERS.ready.email);
+    const result = await gql(sandbox, OPERATIONS.logout, {}, phone);
+    expect(result.data).toEqual({ logout: true });
+    expect(await isAuthenticated(phone)).toBe(false);
+    expect(await isAuthenticated(tablet)).toBe(true);
+    expect(messages(await gql(sandbox, OPERATIONS.getCustomer, {}, phone))).toEqual([
+      'Vous devez être connecté pour continuer.',
+    ]);
+  });
+
+  it('answers true without a session', async () => {
+    expect((await gql(sandbox, OPERATIONS.logout)).data).toEqual({ logout: true });
+  });
+});
+
+describe('phone verification', () => {
+  async function startVerification() {
+    const result = await login(DEMO_CUSTOMERS.unverified.email, DEMO_PASSWORD);
+    return result.data!.login;
+  }
+
+  it('asks the unverified customer for a code, sends one and opens no session', async () => {
+    const answer = await startVerification();
+    expect(answer.needVerification).toBe(true);
+    expect(answer.token).toBeNull();
+    expect(answer.customer?.status).toBe('phone_unverified');
+    const [sent] = await outbox();
+    expect(sent).toMatchObject({ recipient: DEMO_CUSTOMERS.unverified.phone, kind: 'phone_code' });
+    expect(sent.code).toMatch(/^\d{4}$/);
+  });
+
+  it('opens a session once the code is right, and the next sign-in needs no code', async () => {
+    const { customer } = await startVerification();
+    const [{ code }] = await outbox();
+    const result = await gql<{
+      checkPhoneCode: { checked: boolean; token: string; customer: { status: string } };
+    }>(sandbox, OPERATIONS.checkPhoneCode, { customerId: customer!._id, code });
+    expect(result.errors).toBeUndefined();
+    expect(result.data?.checkPhoneCode.checked).toBe(true);
+    expect(result.data?.checkPhoneCode.customer.status).toBe('active');
+    expect(await isAuthenticated(result.data!.checkPhoneCode.token)).toBe(true);
+    expect((await login(DEMO_CUSTOMERS.unverified.email, DEMO_PASSWORD)).data?.login.needVerification).toBe(
+      false,
+    );
+  });
+
+  it('refuses a wrong code, then burns the code after five wrong tries', async () => {
+    const { customer } = await startVerification();
+    const [{ code }] = await outbox();
+    const wrong = code === '0000' ? '1111' : '0000';
+    const tries: string[][] = [];
+    for (let i = 0; i < 5; i++) {
+      tries.push(
+        messages(await gql(sandbox, OPERATIONS.checkPhoneCode, { customerId: customer!._id, code: wrong })),
+      );
+    }
+    expect(tries[0]).toEqual(["Ce code n'est pas le bon. Vérifiez le SMS reçu et réessayez."]);
+    expect(tries[4]).toEqual(['Trop de tentatives. Demandez un nouveau code.']);
+    const late = await gql(sandbox, OPERATIONS.checkPhoneCode, { customerId: customer!._id, code });
+    expect(messages(late)).toEqual(['Trop de tentatives. Demandez un nouveau code.']);
+  });
+
+  it('refuses a code after ten minutes', async () => {
+    const { customer } = await startVerification();
+    const [{ code }] = await outbox();
+    sandbox.setNow(new Date(start.getTime() + 11 * 60_000));
+    const result = await gql(sandbox, OPERATIONS.checkPhoneCode, { customerId: customer!._id, code });
+    expect(messages(result)).toEqual(['Ce code a expiré. Demandez un nouveau code.']);
+  });
+
+  it('sends a new code on request, and the previous one stops working', async () => {
+    const { customer } = await startVerification();
+    const [{ code: first }] = await outbox();
+    const request = await gql(sandbox, OPERATIONS.requestValidatePhone, { customerId: customer!._id });
+    expect(request.data).toEqual({ requestValidatePhone: true });
+    const [{ code: second }] = await outbox();
+    if (first !== second) {
+      const old = await gql(sandbox, OPERATIONS.checkPhoneCode, { customerId: customer!._id, code: first });
+      expect(messages(old)).toEqual(["Ce code n'est pas le bon. Vérifiez le SMS reçu et réessayez."]);
+    }
+    const fresh = await gql(sandbox, OPERATIONS.checkPhoneCode, { customerId: customer!._id, code: second });
+    expect(fresh.errors).toBeUndefined();
+  });
+
+  it('limits new codes to five an hour', async () => {
+    const { customer } = await startVerification();
+    const answers: string[][] = [];
+    for (let i = 0; i < 5; i++) {
+      answers.push(
+        messages(await gql(sandbox, OPERATIONS.requestValidatePhone, { customerId: customer!._id })),
+      );
+    }
+    expect(answers.slice(0, 4)).toEqual([[], [], [], []]);
+    expect(answers[4]).toEqual(['Vous avez demandé trop de codes. Réessayez dans une heure.']);
+  });
+
+  it.each([
+    ['an unknown customer', { customerId: 'ffffffffffffffffffffffff', code: '1234' }, 'Client inconnu.'],
+    [
+      'a code that is not four digits',
+      { customerId: 'CUSTOMER', code: '12a4' },
+      'Le code doit comporter 4 chiffres.',
+    ],
+  ])('refuses %s', async (_, variables, message) => {
+    const { customer } = await startVerification();
+    const customerId = variables.customerId === 'CUSTOMER' ? customer!._id : variables.customerId;
+    expect(messages(await gql(sandbox, OPERATIONS.checkPhoneCode, { ...variables, customerId }))).toEqual([
+      message,
+    ]);
+  });
+
+  it('has nothing to send to an already verified phone', async () => {
+    const token = await signIn(sandbox, DEMO_CUSTOMERS.ready.email);
+    const me = await gql<{ customer: { _id: string } }>(sandbox, OPERATIONS.getCustomer, {}, token);
+    const result = await gql(sandbox, OPERATIONS.requestValidatePhone, { customerId: me.data!.customer._id });
+    expect(messages(result)).toEqual(['Ce numéro de téléphone est déjà vérifié.']);
+  });
+});
+
+describe('registration', () => {
+  const valid = {
+    email: 'nouvelle.cliente@example.com',
+    phone: '06 11 22 33 44',
+    firstname: 'Inès',
+    lastname: 'Moreau',
+    password: 'Soleil2026',
+    passwordConfirmation: 'Soleil2026',
+    newsletters: { daily: true, weekly: false },
+    gender: 'woman',
+    birthDate: '1994-07-21T00:00:00.000',
+  };
+  const register = (overrides: Record<string, unknown> = {}) =>
+    gql<{ register: AuthAnswer & { customer: { phone: string; newsletters: { daily: boolean } } } }>(
+      sandbox,
+      OPERATIONS.register,
+      { ...valid, ...overrides },
+    );
+
+  it('creates the account, stores the phone internationally and asks for its verification', async () => {
+    const result = await register();
+    expect(result.errors).toBeUndefined();
+    expect(result.data?.register).toMatchObject({
+      token: null,
+      needVerification: true,
+      customer: {
+        email: valid.email,
+        phone: '+33611223344',
+        status: 'phone_unverified',
+        newsletters: { daily: true },
+      },
+    });
+    const [sent] = await outbox();
+    expect(sent).toMatchObject({ recipient: '+33611223344', kind: 'phone_code' });
+    expect((await login(valid.email, valid.password)).data?.login.needVerification).toBe(true);
+  });
+
+  it('keeps a local birth date as the same calendar day', async () => {
+    await register();
+    const { customer } = (await login(valid.email, valid.password)).data!.login;
+    await gql(sandbox, OPERATIONS.requestValidatePhone, { customerId: customer!._id });
+    const [{ code }] = await outbox();
+    const checked = await gql<{ checkPhoneCode: { token: string } }>(sandbox, OPERATIONS.checkPhoneCode, {
+      customerId: customer!._id,
+      code,
+    });
+    const me = await gql<{ customer: { birthDate: string; gender: string } }>(
+      sandbox,
+      OPERATIONS.getCustomer,
+      {},
+      checked.data!.checkPhoneCode.token,
+    );
+    expect(me.data?.customer).toMatchObject({ birthDate: valid.birthDate, gender: 'woman' });
+  });
+
+  it('accepts a registration without gender or birth date', async () => {
+    const result = await register({ gender: null, birthDate: null, phone: '+32 470 12 34 99' });
+    expect(result.errors).toBeUndefined();
+    expect(result.data?.register.customer.phone).toBe('+32470123499');
+  });
+
+  it.each([
+    [
+      'a used e-mail',
+      { email: DEMO_CUSTOMERS.ready.email.toUpperCase() },
+      'Un compte existe déjà avec cette adresse e-mail.',
+    ],
+    ['a malformed e-mail', { email: 'ines.moreau@' }, "L'adresse e-mail n'est pas valide."],
+    [
+      'a short password',
+      { password: 'Ab1', passwordConfirmation: 'Ab1' },
+      'Le mot de passe doit contenir au moins 8 caractères, dont au moins une lettre et un chiffre.',
+    ],
+    [
+      'a password without digit',
+      { password: 'soleilsoleil', passwordConfirmation: 'soleilsoleil' },
+      'Le mot de passe doit contenir au moins 8 caractères, dont au moins une lettre et un chiffre.',
+    ],
+    [
+      'a confirmation that differs',
+      { passwordConfirmation: 'Soleil2027' },
+      'Les deux mots de passe ne correspondent pas.',
+    ],
+    [
+      'a phone outside France and Belgium',
+      { phone: '+44 20 7946 0958' },
+      "Le numéro de téléphone n'est pas valide : un numéro français ou belge est attendu.",
+    ],
+    ['an empty first name', { firstname: '   ' }, 'Le champ « prénom » est obligatoire.'],
+    [
+      'a first name of 51 letters',
+      { firstname: 'A'.repeat(51) },
+      'Le champ « prénom » ne doit pas dépasser 50 caractères.',
+    ],
+    [
+      'a birth date in the future',
+      { birthDate: '2030-01-01T00:00:00.000' },
+      "La date de naissance n'est pas valide.",
+    ],
+    ['a birth date that is not a date', { birthDate: 'hier' }, "La date de naissance n'est pas valide."],
+  ])('refuses %s', async (_, overrides, message) => {
+    const result = await register(overrides);
+    expect(messages(result)).toEqual([message]);
+    expect(await outbox()).toEqual([]);
+  });
+
+  it('refuses a gender the server does not know, as a request error', async () => {
+    const result = await register({ gender: 'other' });
+    expect(result.status).toBeLessThan(500);
+    expect(messages(result)[0]).toMatch(/^Requête invalide : /);
+  });
+});
+
+describe('password reset', () => {
+  const ask = (email: string) => gql(sandbox, OPERATIONS.AskResetPassword, { email });
+  const reset = (variables: Record<string, string>) =>
+    gql(sandbox, OPERATIONS.resetPassword, {
+      email: DEMO_CUSTOMERS.ready.email,
+      password: 'Nouveau2026',
+      passwordConfirmation: 'Nouveau2026',
+      ...variables,
+    });
+
+  async function resetLink(): Promise<URL> {
+    await ask(DEMO_CUSTOMERS.ready.email);
+    const [sent] = await outbox();
+    return new URL(sent.link!);
+  }
+
+  it('sends a link that opens the app with the e-mail and the reset code', async () => {
+    const link = await resetLink();
+    expect(link.origin).toBe('http://localhost:8100');
+    expect(link.searchParams.get('email')).toBe(DEMO_CUSTOMERS.ready.email);
+    expect(link.searchParams.get('resetCode')).toMatch(/^[\w-]{20,}$/);
+    expect(link.search).toContain('email=');
+    expect(link.search).toContain('resetCode=');
+  });
+
+  it('answers true for an unknown address and sends nothing', async () => {
+    expect((await ask('inconnu@example.com')).data).toEqual({ askResetPassword: true });
+    expect(await outbox()).toEqual([]);
+  });
+
+  it('sets the new password once, and closes the sessions opened before', async () => {
+    const before = await signIn(sandbox, DEMO_CUSTOMERS.ready.email);
+    const resetCode = (await resetLink()).searchParams.get('resetCode')!;
+    expect((await reset({ resetCode })).data).toEqual({ resetPassword: true });
+    expect(await isAuthenticated(before)).toBe(false);
+    expect(messages(await login(DEMO_CUSTOMERS.ready.email, DEMO_PASSWORD))).toEqual([
+      'E-mail ou mot de passe incorrect.',
+    ]);
+    expect((await login(DEMO_CUSTOMERS.ready.email, 'Nouveau2026')).data?.login.token).toBeTruthy();
+    expect(messages(await reset({ resetCode }))).toEqual([
+      'Ce lien de réinitialisation est invalide ou a expiré. Demandez-en un nouveau.',
+    ]);
+  });
+
+  it.each([
+    ['a wrong code', { resetCode: 'pas-le-bon-code' }],
+    ['the code of another customer', { email: DEMO_CUSTOMERS.withCredit.email }],
+  ])('refuses %s', async (_, overrides) => {
+    const resetCode = (await resetLink()).searchParams.get('resetCode')!;
+    expect(messages(await reset({ resetCode, ...overrides }))).toEqual([
+      'Ce lien de réinitialisation est invalide ou a expiré. Demandez-en un nouveau.',
+    ]);
+  });
+
+  it('refuses a code older than a day', async () => {
+    const resetCode = (await resetLink()).searchParams.get('resetCode')!;
+    sandbox.setNow(new Date(start.getTime() + 25 * 3_600_000));
+    expect(messages(await reset({ resetCode }))).toEqual([
+      'Ce lien de réinitialisation est invalide ou a expiré. Demandez-en un nouveau.',
+    ]);
+  });
+
+  it('applies the password rules', async () => {
+    const resetCode = (await resetLink()).searchParams.get('resetCode')!;
+    expect(messages(await reset({ resetCode, passwordConfirmation: 'Autre2026' }))).toEqual([
+      'Les deux mots de passe ne correspondent pas.',
+    ]);
+    // The code was not spent by the refused attempt.
+    expect((await reset({ resetCode })).data).toEqual({ resetPassword: true });
+  });
+});
+
+describe('profile and newsletters', () => {
+  it('saves the profile fields it is sent and keeps the others', async () => {
+    const token = await signIn(sandbox, DEMO_CUSTOMERS.ready.email);
+    const result = await gql(
+      sandbox,
+      OPERATIONS.updateCustomerProfile,
+      {
+        firstname: 'Camille-Rose',
+        lastname: 'Martin',
+        gender: 'woman',
+        birthDate: '1991-02-03T00:00:00.000Z',
+      },
+      token,
+    );
+    expect(result.data).toEqual({ updateCustomerProfile: { firstname: 'Camille-Rose', lastname: 'Martin' } });
+    const me = await gql<{ customer: Record<string, unknown> }>(sandbox, OPERATIONS.getCustomer, {}, token);
+    expect(me.data?.customer).toMatchObject({
+      firstname: 'Camille-Rose',
+      birthDate: '1991-02-03T00:00:00.000Z',
+    });
+  });
+
+  it.each([
+    ['an empty last name', { lastname: '' }, 'Le champ « nom » est obligatoire.'],
+    [
+      'a future birth date',
+      { birthDate: '2099-01-01T00:00:00.000Z' },
+      "La date de naissance n'est pas valide.",
+    ],
+  ])('refuses %s', async (_, variables, message) => {
+    const token = await signIn(sandbox, DEMO_CUSTOMERS.ready.email);
+    expect(messages(await gql(sandbox, OPERATIONS.updateCustomerProfile, variables, token))).toEqual([
+      message,
+    ]);
+  });
+
+  it('turns each newsletter on and off for the signed-in customer only', async () => {
+    const token = await signIn(sandbox, DEMO_CUSTOMERS.ready.email);
+    const other = await signIn(sandbox, DEMO_CUSTOMERS.withCredit.email);
+    await gql(sandbox, OPERATIONS.customerNewsletterUpdate, { category: 'weekly', enabled: true }, token);
+    await gql(sandbox, OPERATIONS.customerNewsletterUpdate, { category: 'daily', enabled: false }, token);
+    const newsletters = async (t: string) =>
+      (await gql<{ customer: { newsletters: unknown } }>(sandbox, OPERATIONS.getCustomer, {}, t)).data
+        ?.customer.newsletters;
+    expect(await newsletters(token)).toEqual({ daily: false, weekly: true });
+    expect(await newsletters(other)).toEqual({ daily: true, weekly: true });
+  });
+
+  it('refuses both updates without a session', async () => {
+    expect(messages(await gql(sandbox, OPERATIONS.updateCustomerProfile, { firstname: 'X' }))).toEqual([
+      'Vous devez être connecté pour continuer.',
+    ]);
+    expect(
+      messages(await gql(sandbox, OPERATIONS.customerNewsletterUpdate, { category: 'daily', enabled: true })),
+    ).toEqual(['Vous devez être connecté pour continuer.']);
+  });
+});
