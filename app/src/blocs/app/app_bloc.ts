@@ -1,4 +1,11 @@
-import { type AppEvent, AppStarted, GetCommonData, LoggedIn, SetOffline } from '@/blocs/app/app_event';
+import {
+  type AppEvent,
+  AppStarted,
+  GetCommonData,
+  LoggedIn,
+  LoggedOut,
+  SetOffline,
+} from '@/blocs/app/app_event';
 import { AppState } from '@/blocs/app/app_state';
 import { Bloc, type Emitter } from '@/blocs/bloc';
 import { AuthProvider } from '@/data/providers/auth_provider';
@@ -20,7 +27,7 @@ export class AppBloc extends Bloc<AppEvent, AppState> {
     super(new AppState());
     this.on(AppStarted, this._onAppStarted);
     this.on(LoggedIn, this._onLoggedIn);
-    // Sign-out (LoggedOut) registers here, between LoggedIn and SetOffline.
+    this.on(LoggedOut, this._onLoggedOut);
     this.on(SetOffline, this._onSetOffline);
     this.on(GetCommonData, this._onGetCommonData);
   }
@@ -45,6 +52,20 @@ export class AppBloc extends Bloc<AppEvent, AppState> {
     } catch (error) {
       void ApiError.handleApiError(error, stackOf(error));
     }
+  }
+
+  private async _onLoggedOut(event: LoggedOut, emit: Emitter<AppState>): Promise<void> {
+    try {
+      // While the token is still stored, so the server knows which session to close.
+      await this.authRepository.logout();
+    } catch (error) {
+      // Signing out locally goes on regardless; the failure is only reported.
+      this.onError(error);
+    }
+    // A failure here leaves the customer signed in (state unchanged) and reaches the crash reporting.
+    await this.authRepository.postLogout();
+    emit(this.state.unauthenticated());
+    event.logoutAction();
   }
 
   private async _onSetOffline(event: SetOffline, emit: Emitter<AppState>): Promise<void> {

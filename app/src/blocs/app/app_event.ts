@@ -71,3 +71,18 @@ export class SetOffline extends AppEvent {
     return `SetOffline { isOffline: ${this.isOffline}, needRegion: ${this.needRegion} }`;
   }
 }
+
+/** Sign-out from the account screen; `logoutAction` runs once the session is gone (back to "/"). */
+export class LoggedOut extends AppEvent {
+  constructor(readonly logoutAction: () => void) {
+    super();
+  }
+
+  get props(): readonly unknown[] {
+    return [];
+  }
+
+  toString(): string {
+    return `LoggedOut { logoutAction: ${this.logoutAction} }`;
+  }
+}

@@ -1,5 +1,7 @@
 import type { Customer } from '@/data/models/customer_model';
-import { getClient, runQuery } from '@/utils/api_client';
+import type { NEWSLETTER_CATEGORY } from '@/blocs/customer/customer_state';
+import { isoDateTimeText } from '@/data/providers/date_time_text';
+import { getClient, runMutation, runQuery } from '@/utils/api_client';
 import { type GraphQLResult, JsonUtils } from '@/utils/json';
 
 export const GET_CUSTOMER = `query getCustomer {
@@ -33,9 +35,68 @@ export class GetCustomerResponse {
   }
 }
 
+export const UPDATE_CUSTOMER_PROFILE = `mutation updateCustomerProfile($firstname: String, $lastname: String, $gender: GENDER_ENUM, $birthDate: String) {
+  updateCustomerProfile(input: { firstname: $firstname, lastname: $lastname, gender: $gender, birthDate: $birthDate }) {
+    firstname
+    lastname
+  }
+}
+`;
+
+export const CUSTOMER_NEWSLETTER_UPDATE = `mutation customerNewsletterUpdate($category: NewsletterCategory!, $enabled: Boolean!) {
+  customerNewsletterUpdate(input: { category: $category, enabled: $enabled })
+}
+`;
+
+export class UpdateCustomerProfileResponse {
+  constructor(readonly errors: string[] | undefined) {}
+
+  static data(result: GraphQLResult): UpdateCustomerProfileResponse {
+    return new UpdateCustomerProfileResponse(JsonUtils.getErrors(result));
+  }
+}
+
+export class UpdateCustomerNewslettersResponse {
+  constructor(readonly errors: string[] | undefined) {}
+
+  static data(result: GraphQLResult): UpdateCustomerNewslettersResponse {
+    return new UpdateCustomerNewslettersResponse(JsonUtils.getErrors(result));
+  }
+}
+
+/** The profile as the form holds it; every value is sent, changed or not. */
+export type CustomerProfileInput = {
+  birthDate?: Date;
+  firstname?: string;
+  gender?: string;
+  lastname?: string;
+};
+
 export class CustomerProvider {
   async getCustomer(): Promise<GetCustomerResponse> {
     const client = await getClient(true);
     return GetCustomerResponse.data(await runQuery(client, GET_CUSTOMER, {}));
+  }
+
+  async updateCustomerProfile(input: CustomerProfileInput): Promise<UpdateCustomerProfileResponse> {
+    const client = await getClient(true);
+    const variables = {
+      firstname: input.firstname ?? null,
+      lastname: input.lastname ?? null,
+      gender: input.gender ?? null,
+      birthDate: isoDateTimeText(input.birthDate),
+    };
+    return UpdateCustomerProfileResponse.data(await runMutation(client, UPDATE_CUSTOMER_PROFILE, variables));
+  }
+
+  /** `category` goes out as its bare name, "daily" or "weekly". */
+  async updateCustomerNewsletter(
+    category: NEWSLETTER_CATEGORY,
+    enabled: boolean,
+  ): Promise<UpdateCustomerNewslettersResponse> {
+    const client = await getClient(true);
+    return UpdateCustomerNewslettersResponse.data(
+      await runMutation(client, CUSTOMER_NEWSLETTER_UPDATE, { category, enabled }),
+    );
   }
 }

@@ -1,6 +1,14 @@
-import type { AuthProvider } from '@/data/providers/auth_provider';
+import type {
+  AuthProvider,
+  CheckPhoneCodeResponse,
+  LoginResponse,
+  RegisterInput,
+  RegisterResponse,
+} from '@/data/providers/auth_provider';
 import { platform } from '@/platform/platform';
 import { TOKEN_KEY } from '@/utils/api_client';
+import { ApiError } from '@/utils/error';
+import { FreshchatUtils } from '@/utils/freshchat';
 
 export class AuthRepository {
   constructor(private readonly provider: AuthProvider) {}
@@ -24,5 +32,86 @@ export class AuthRepository {
   /** Removes the session token and every key of the key-value store. */
   async clearSharedPreference(): Promise<void> {
     await Promise.all([platform().secureStorage.delete(TOKEN_KEY), platform().keyValueStore.clear()]);
+  }
+
+  /**
+   * Signs in. The session is stored only when the server asks for no phone check; otherwise nothing is
+   * kept until the code has been checked.
+   */
+  async login(email: string, password: string): Promise<LoginResponse> {
+    const response = await this.provider.login(email, password);
+    ApiError.handleAPIResponseErrors(response.errors);
+    await this._openSession(response);
+    return response;
+  }
+
+  /** Registers, with the same rule as `login` for what is stored. */
+  async register(input: RegisterInput): Promise<RegisterResponse> {
+    const response = await this.provider.register(input);
+    ApiError.handleAPIResponseErrors(response.errors);
+    await this._openSession(response);
+    return response;
+  }
+
+  /** Checks the phone code; a right code brings the session token, which is stored. */
+  async checkPhone(code: string, customerId: string): Promise<CheckPhoneCodeResponse> {
+    const response = await this.provider.checkPhoneCode(code, customerId);
+    ApiError.handleAPIResponseErrors(response.errors);
+    if (!response.token) throw new Error('The phone check brought no session token');
+    await this.setToken(response.token);
+    if (!response.customer) throw new Error('The phone check brought no customer');
+    await FreshchatUtils.createOrUpdateUser(response.customer);
+    return response;
+  }
+
+  async requestVerification(customerId: string): Promise<void> {
+    const response = await this.provider.requestVerification(customerId);
+    ApiError.handleAPIResponseErrors(response.errors);
+  }
+
+  /** False when the server said no, or failed below GraphQL, without a message. */
+  async askResetPassword(email: string): Promise<boolean> {
+    const response = await this.provider.askResetPassword(email);
+    ApiError.handleAPIResponseErrors(response.errors);
+    if (response.result === undefined) throw new Error('The server did not answer the reset request');
+    return response.result;
+  }
+
+  /** False when the server said no, or failed below GraphQL, without a message. */
+  async resetPassword(
+    email: string,
+    password: string,
+    passwordConfirmation: string,
+    resetCode: string,
+  ): Promise<boolean> {
+    const response = await this.provider.resetPassword(email, password, passwordConfirmation, resetCode);
+    ApiError.handleAPIResponseErrors(response.errors);
+    if (response.result === undefined) throw new Error('The server did not answer the password reset');
+    return response.result;
+  }
+
+  /** Closes the session on the server; the store is left alone (see `postLogout`). */
+  async logout(): Promise<boolean> {
+    const response = await this.provider.logout();
+    ApiError.handleAPIResponseErrors(response.errors);
+    return true;
+  }
+
+  /** Forgets the session and every remembered choice, then the chat identity. */
+  async postLogout(): Promise<void> {
+    await this.clearSharedPreference();
+    await FreshchatUtils.resetUser();
+  }
+
+  /** The session token lives in the protected storage only. */
+  async setToken(token: string): Promise<void> {
+    await platform().secureStorage.write(TOKEN_KEY, token);
+  }
+
+  private async _openSession(response: LoginResponse | RegisterResponse): Promise<void> {
+    if (response.needVerification !== false || !response.customer) return;
+    if (!response.token) throw new Error('The server signed the customer in without a session token');
+    await this.setToken(response.token);
+    await FreshchatUtils.createOrUpdateUser(response.customer);
   }
 }

@@ -1,5 +1,11 @@
 import type { Customer } from '@/data/models/customer_model';
-import type { CustomerProvider } from '@/data/providers/customer_provider';
+import type { NEWSLETTER_CATEGORY } from '@/blocs/customer/customer_state';
+import type {
+  CustomerProfileInput,
+  CustomerProvider,
+  UpdateCustomerNewslettersResponse,
+  UpdateCustomerProfileResponse,
+} from '@/data/providers/customer_provider';
 import { ApiError } from '@/utils/error';
 
 export class CustomerRepository {
@@ -10,5 +16,20 @@ export class CustomerRepository {
     const response = await this.provider.getCustomer();
     ApiError.handleAPIResponseErrors(response.errors);
     return response.customer;
+  }
+
+  async updateCustomerProfile(input: CustomerProfileInput): Promise<UpdateCustomerProfileResponse> {
+    const response = await this.provider.updateCustomerProfile(input);
+    ApiError.handleAPIResponseErrors(response.errors);
+    return response;
+  }
+
+  async updateCustomerNewsletter(
+    category: NEWSLETTER_CATEGORY,
+    enabled: boolean,
+  ): Promise<UpdateCustomerNewslettersResponse> {
+    const response = await this.provider.updateCustomerNewsletter(category, enabled);
+    ApiError.handleAPIResponseErrors(response.errors);
+    return response;
   }
 }

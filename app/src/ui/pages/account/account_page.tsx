@@ -1,6 +1,13 @@
-import { ComingSoon } from '@/ui/common/coming_soon';
+import { Account } from '@/ui/widgets/account/account';
+import '@/ui/widgets/account/account.css';
 
-/** Not part of this version yet. */
+/** The account tab. */
 export function AccountPage() {
-  return <ComingSoon fallback="/home" />;
+  return (
+    <div className="ion-page k-account-page">
+      <div className="k-account-page__scroll">
+        <Account />
+      </div>
+    </div>
+  );
 }

@@ -1,6 +1,16 @@
-import { ComingSoon } from '@/ui/common/coming_soon';
+import { AuthenticatedLayout } from '@/ui/layout/authenticated_layout';
+import { ACCOUNT_TAB, AuthenticatedRouter } from '@/ui/routers/authenticated_router';
+import { AccountLegals } from '@/ui/widgets/account/account_legals';
 
-/** Not part of this version yet. */
 export function LegalsPage() {
-  return <ComingSoon fallback="/home" />;
+  return (
+    <AuthenticatedRouter
+      initialIndex={ACCOUNT_TAB}
+      layout={
+        <AuthenticatedLayout title="page_legals">
+          <AccountLegals />
+        </AuthenticatedLayout>
+      }
+    />
+  );
 }

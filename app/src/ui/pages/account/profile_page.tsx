@@ -1,6 +1,19 @@
-import { ComingSoon } from '@/ui/common/coming_soon';
+import { AuthenticatedLayout } from '@/ui/layout/authenticated_layout';
+import { ACCOUNT_TAB, AuthenticatedRouter } from '@/ui/routers/authenticated_router';
+import { AccountProfile } from '@/ui/widgets/account/account_profile';
+import { CustomerScope } from '@/ui/widgets/account/customer_scope';
 
-/** Not part of this version yet. */
 export function ProfilePage() {
-  return <ComingSoon fallback="/home" />;
+  return (
+    <AuthenticatedRouter
+      initialIndex={ACCOUNT_TAB}
+      layout={
+        <AuthenticatedLayout title="page_profile">
+          <CustomerScope>
+            <AccountProfile />
+          </CustomerScope>
+        </AuthenticatedLayout>
+      }
+    />
+  );
 }

@@ -1,0 +1,107 @@
+import { IonInput } from '@ionic/react';
+import { type CountryCode, getCountryCallingCode, parsePhoneNumberFromString } from 'libphonenumber-js';
+import { useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { revealFocused } from '@/ui/forms/utils/custom_input';
+import { useFormSubmitted } from '@/ui/forms/utils/form_scope';
+import '@/ui/forms/forms.css';
+
+export const PHONE_COUNTRIES = ['FR', 'BE'] as const satisfies readonly CountryCode[];
+export type PhoneCountry = (typeof PHONE_COUNTRIES)[number];
+
+const FLAGS: Record<PhoneCountry, string> = { FR: '🇫🇷', BE: '🇧🇪' };
+
+export type PhoneReading = { phone: string; valid: boolean };
+
+/**
+ * What a typed text means for a country: the E.164 form when it is a valid number there, else the
+ * country's dialling code followed by the digits typed.
+ */
+export function readPhone(text: string, country: PhoneCountry): PhoneReading {
+  const typed = text.replace(/[^\d+]/g, '');
+  const parsed = parsePhoneNumberFromString(typed, country);
+  if (parsed?.isValid() && parsed.country === country) return { phone: parsed.number, valid: true };
+  return { phone: `+${getCountryCallingCode(country)}${typed}`, valid: false };
+}
+
+/** The country and national number of an international phone, France when nothing says otherwise. */
+export function splitPhone(initial: string | undefined): { country: PhoneCountry; national: string } {
+  if (!initial) return { country: 'FR', national: '' };
+  const parsed = parsePhoneNumberFromString(initial, 'FR');
+  const country = PHONE_COUNTRIES.find((code) => code === parsed?.country) ?? 'FR';
+  if (!parsed) return { country, national: initial.replace(/^\+\d{2}/, '') };
+  return { country, national: parsed.formatNational() };
+}
+
+type Props = {
+  initialPhone?: string;
+  onChanged?: (phone: string) => void;
+  onValidated?: (valid: boolean) => void;
+  label?: string;
+  isRequired?: boolean;
+};
+
+/** A phone field for France and Belgium; reports the international form as it is typed. */
+export function CustomPhoneInput({ initialPhone, onChanged, onValidated, label, isRequired = false }: Props) {
+  const { t } = useTranslation();
+  const [{ country, national }, setPhone] = useState(() => splitPhone(initialPhone));
+  const [left, setLeft] = useState(false);
+  const submitted = useFormSubmitted();
+  const boxRef = useRef<HTMLDivElement>(null);
+  const reading = readPhone(national, country);
+  const showError = (left || submitted) && !reading.valid && (national.length > 0 || submitted);
+
+  const update = (nextCountry: PhoneCountry, nextNational: string) => {
+    setPhone({ country: nextCountry, national: nextNational });
+    const next = readPhone(nextNational, nextCountry);
+    onChanged?.(next.phone);
+    onValidated?.(next.valid);
+  };
+
+  return (
+    <div className="custom-input" ref={boxRef}>
+      {label && (
+        <div className="custom-input__label">
+          {t(label)}
+          {isRequired ? '*' : ''}
+        </div>
+      )}
+      <div className={`custom-input__box${showError ? ' custom-input__box--error' : ''}`}>
+        <div className="phone-input__row">
+          <select
+            className="phone-input__country"
+            aria-label={t('label_phone_country')}
+            value={country}
+            onChange={(event) => update(event.target.value as PhoneCountry, national)}
+          >
+            {PHONE_COUNTRIES.map((code) => (
+              <option key={code} value={code}>
+                {`${FLAGS[code]} +${getCountryCallingCode(code)}`}
+              </option>
+            ))}
+          </select>
+          <IonInput
+            name="phone"
+            aria-label={label ? t(label) : t('hint_phone')}
+            type="tel"
+            inputmode="tel"
+            autocomplete="tel-national"
+            enterkeyhint="next"
+            placeholder={t('hint_phone')}
+            value={national}
+            onIonInput={(event) => update(country, String(event.detail.value ?? ''))}
+            onIonFocus={() => boxRef.current && revealFocused(boxRef.current)}
+            onIonBlur={() => setLeft(true)}
+          />
+        </div>
+      </div>
+      {showError ? (
+        <div className="custom-input__error" role="alert">
+          {t('error_invalid_phone')}
+        </div>
+      ) : (
+        isRequired && <div className="custom-input__helper">{t('label_helper_phone')}</div>
+      )}
+    </div>
+  );
+}

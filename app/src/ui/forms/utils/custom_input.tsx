@@ -1,0 +1,237 @@
+import { IonInput, IonTextarea } from '@ionic/react';
+import { type KeyboardEvent, type ReactNode, useId, useRef } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Colors } from '@/ui/colors';
+import { useFormField } from '@/ui/forms/utils/form_scope';
+import type { TextInputFormatter } from '@/utils/regex_input_formatter';
+import '@/ui/forms/forms.css';
+
+export type KeyboardType = 'text' | 'email' | 'visiblePassword' | 'datetime' | 'number' | 'decimal' | 'phone';
+
+export type TextInputAction = 'next' | 'done' | 'go' | 'send' | 'search';
+
+export type TextCapitalization = 'none' | 'words' | 'sentences' | 'characters';
+
+export type CustomInputProps = {
+  value: string;
+  onChange?: (value: string) => void;
+  autocorrect?: boolean;
+  /** Autofill kinds as the platform names them ("email", "username", "newPassword", "givenName"…). */
+  autofillHints?: string[];
+  color?: string;
+  disabled?: boolean;
+  helper?: string;
+  hint?: string;
+  inputFormatters?: TextInputFormatter[];
+  isRequired?: boolean;
+  keyboardType?: KeyboardType;
+  label?: string;
+  maxLines?: number;
+  minLines?: number;
+  obscureText?: boolean;
+  onEditingComplete?: () => void;
+  onFieldSubmitted?: (value: string) => void;
+  onTap?: () => void;
+  suffixIcon?: ReactNode;
+  textCapitalization?: TextCapitalization;
+  textInputAction?: TextInputAction;
+  /** Returns a translation key (or a text) when the value is not valid. */
+  validator?: (value: string) => string | undefined;
+  /** Read only, but still tappable (fields that open a picker). */
+  readOnly?: boolean;
+  name?: string;
+};
+
+const AUTOCOMPLETE: Record<string, string> = {
+  email: 'email',
+  username: 'username',
+  password: 'current-password',
+  newPassword: 'new-password',
+  givenName: 'given-name',
+  familyName: 'family-name',
+  birthday: 'bday',
+  telephoneNumber: 'tel',
+  telephoneNumberDevice: 'tel',
+  oneTimeCode: 'one-time-code',
+};
+
+function keyboardAttributes(keyboardType: KeyboardType, obscured: boolean) {
+  if (obscured) return { type: 'password', inputmode: 'text' } as const;
+  switch (keyboardType) {
+    case 'email':
+      return { type: 'email', inputmode: 'email' } as const;
+    case 'phone':
+      return { type: 'tel', inputmode: 'tel' } as const;
+    case 'number':
+      return { type: 'text', inputmode: 'numeric' } as const;
+    case 'decimal':
+      return { type: 'text', inputmode: 'decimal' } as const;
+    case 'datetime':
+      return { type: 'text', inputmode: 'none' } as const;
+    default:
+      return { type: 'text', inputmode: 'text' } as const;
+  }
+}
+
+/** Moves the focus to the next text field of the page, as the keyboard's "next" key does. */
+function focusNextField(from: HTMLElement): void {
+  const page = from.closest('.ion-page') ?? document.body;
+  const fields = Array.from(
+    page.querySelectorAll<HTMLElement>('input:not([disabled]):not([readonly]), textarea:not([disabled])'),
+  );
+  const index = fields.findIndex((field) => field === from || from.contains(field));
+  const next = fields[index + 1];
+  if (next) next.focus();
+  else from.blur();
+}
+
+/** Keeps a focused field clear of the on-screen keyboard and the bottom button. */
+export function revealFocused(target: HTMLElement): void {
+  window.setTimeout(() => {
+    if (document.activeElement && target.contains(document.activeElement)) {
+      target.scrollIntoView({ block: 'center', behavior: 'smooth' });
+    }
+  }, 350);
+}
+
+/** The app's text field: label above, white outlined box, helper or error message below. */
+export function CustomInput({
+  value,
+  onChange,
+  autocorrect = false,
+  autofillHints,
+  color = Colors.brandPrimary,
+  disabled = false,
+  helper,
+  hint,
+  inputFormatters,
+  isRequired = false,
+  keyboardType = 'text',
+  label,
+  maxLines,
+  minLines = 1,
+  obscureText = false,
+  onEditingComplete,
+  onFieldSubmitted,
+  onTap,
+  suffixIcon,
+  textCapitalization = 'none',
+  textInputAction = 'next',
+  validator,
+  readOnly = false,
+  name,
+}: CustomInputProps) {
+  const { t } = useTranslation();
+  const id = useId();
+  const inputRef = useRef<HTMLIonInputElement>(null);
+  const textareaRef = useRef<HTMLIonTextareaElement>(null);
+  const boxRef = useRef<HTMLDivElement>(null);
+  const { error, interacted } = useFormField(value, validator);
+  const lines = maxLines ?? (obscureText ? 1 : minLines + 1);
+  const multiline = lines > 1 && !obscureText && keyboardType !== 'email' && keyboardType !== 'phone';
+  const autocomplete = autofillHints?.map((hint) => AUTOCOMPLETE[hint] ?? hint)[0] ?? 'off';
+
+  const applyEdit = (raw: string, native: EventTarget | null | undefined) => {
+    const field =
+      native instanceof HTMLInputElement || native instanceof HTMLTextAreaElement ? native : undefined;
+    const caret = field?.selectionStart ?? raw.length;
+    const before = { text: value, selectionStart: value.length, selectionEnd: value.length };
+    const after = (inputFormatters ?? []).reduce(
+      (edit, formatter) => formatter.formatEditUpdate(before, edit),
+      {
+        text: raw,
+        selectionStart: caret,
+        selectionEnd: field?.selectionEnd ?? caret,
+      },
+    );
+    const formatted = after.text;
+    if (formatted !== raw) {
+      // Put the kept text back in the box at once, even when the state does not change.
+      if (field) {
+        field.value = formatted;
+        field.setSelectionRange(after.selectionStart, after.selectionEnd);
+      }
+      if (inputRef.current) inputRef.current.value = formatted;
+      if (textareaRef.current) textareaRef.current.value = formatted;
+    }
+    interacted();
+    if (formatted !== value) onChange?.(formatted);
+  };
+
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== 'Enter' || multiline) return;
+    event.preventDefault();
+    const target = event.target as HTMLElement;
+    onEditingComplete?.();
+    if (textInputAction === 'next') focusNextField(target);
+    else target.blur();
+    onFieldSubmitted?.(value);
+  };
+
+  const message = error ? t(error) : undefined;
+  const common = {
+    'aria-label': label ? t(label) : hint ? t(hint) : undefined,
+    placeholder: hint ? t(hint) : undefined,
+    disabled,
+    readonly: readOnly,
+    name,
+    autocapitalize: textCapitalization === 'none' ? 'off' : textCapitalization,
+    enterkeyhint: textInputAction === 'done' ? 'done' : textInputAction,
+    onKeyDown,
+    onIonFocus: () => boxRef.current && revealFocused(boxRef.current),
+    onIonBlur: () => interacted(),
+    onClick: onTap,
+  } as const;
+
+  return (
+    <div className="custom-input" ref={boxRef} style={{ ['--custom-input-color' as string]: color }}>
+      {label && (
+        <label className="custom-input__label" htmlFor={id}>
+          {t(label)}
+          {isRequired ? '*' : ''}
+        </label>
+      )}
+      <div
+        className={`custom-input__box${message ? ' custom-input__box--error' : ''}${disabled ? ' custom-input__box--disabled' : ''}`}
+      >
+        {multiline ? (
+          <IonTextarea
+            {...common}
+            ref={textareaRef}
+            id={id}
+            value={value}
+            rows={lines}
+            autoGrow={maxLines === undefined}
+            spellcheck={autocorrect}
+            onIonInput={(event) => applyEdit(event.detail.value ?? '', event.detail.event?.target)}
+          />
+        ) : (
+          <IonInput
+            {...common}
+            ref={inputRef}
+            id={id}
+            value={value}
+            {...keyboardAttributes(keyboardType, obscureText)}
+            autocomplete={autocomplete as never}
+            autocorrect={autocorrect}
+            spellcheck={autocorrect}
+            onIonInput={(event) => applyEdit(String(event.detail.value ?? ''), event.detail.event?.target)}
+          >
+            {suffixIcon && (
+              <div slot="end" className="custom-input__suffix">
+                {suffixIcon}
+              </div>
+            )}
+          </IonInput>
+        )}
+      </div>
+      {message ? (
+        <div className="custom-input__error" role="alert">
+          {message}
+        </div>
+      ) : (
+        helper && <div className="custom-input__helper">{t(helper)}</div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,30 @@
+import { AppBloc } from '@/blocs/app/app_bloc';
+import { GetCommonData } from '@/blocs/app/app_event';
+import { useBloc, useBlocState } from '@/blocs/bloc_provider';
+import { useLaunchLinks } from '@/ui/common/launch_links';
+import { InitializationPage } from '@/ui/pages/auth/initialization_page';
+import { AuthenticatedRouter } from '@/ui/routers/authenticated_router';
+import { UnauthenticatedRouter } from '@/ui/routers/unauthenticated_router';
+import { ErrorBoundary } from '@/utils/error_boundary';
+
+/**
+ * Route "/": the splash until the common data is loaded, then the signed-in or the signed-out router.
+ * The network-status provider sits above the navigator (in `Application`), so it covers every page.
+ */
+export function ApplicationStart() {
+  const appBloc = useBloc(AppBloc);
+  const state = useBlocState(appBloc);
+  useLaunchLinks(appBloc);
+
+  let content: JSX.Element;
+  if (!state.isInitialized) {
+    content = (
+      <InitializationPage onRetry={state.loadFailed ? () => void appBloc.add(new GetCommonData()) : undefined} />
+    );
+  } else if (state.isAuthenticated) {
+    content = <AuthenticatedRouter initialIndex={0} />;
+  } else {
+    content = <UnauthenticatedRouter />;
+  }
+  return <ErrorBoundary key={state.isInitialized ? 'ready' : 'loading'}>{content}</ErrorBoundary>;
+}

@@ -1,0 +1,46 @@
+import { useTranslation } from 'react-i18next';
+import { FullWidthButton } from '@/ui/buttons/full_width_button';
+import { Colors } from '@/ui/colors';
+import { assetUrl } from '@/ui/images/custom_local_asset_image';
+
+export type InitializationPageProps = {
+  /** Given when the loading failed: the splash then offers to try again instead of waiting forever. */
+  onRetry?: () => void;
+};
+
+/** The splash: the picture over the whole screen while the common data loads. */
+export function InitializationPage({ onRetry }: InitializationPageProps) {
+  const { t } = useTranslation();
+  return (
+    <div className="ion-page k-splash" data-testid="splash" style={styles.page}>
+      <img src={assetUrl('assets/images/splashscreen.jpg')} alt="" style={styles.picture} />
+      {onRetry && (
+        <div style={styles.retry} role="alert">
+          <p style={styles.message}>{t('error_initialization')}</p>
+          <FullWidthButton label="button_retry" backgroundColor={Colors.accent} onClick={onRetry} />
+        </div>
+      )}
+    </div>
+  );
+}
+
+const styles = {
+  page: { background: '#006450' },
+  picture: { position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' },
+  retry: {
+    position: 'absolute',
+    left: 20,
+    right: 20,
+    bottom: 'calc(40px + env(safe-area-inset-bottom))',
+    display: 'flex',
+    flexDirection: 'column',
+    gap: 16,
+  },
+  message: {
+    margin: 0,
+    color: '#FFFFFF',
+    textAlign: 'center',
+    fontSize: 15,
+    lineHeight: 1.4,
+  },
+} as const;
