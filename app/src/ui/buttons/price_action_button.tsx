@@ -1,0 +1,37 @@
+import { FullWidthButton } from '@/ui/buttons/full_width_button';
+import { ErrorMessage } from '@/ui/widgets/orders/error_message';
+import { Formatters } from '@/utils/formatters';
+import '@/ui/buttons/buttons.css';
+
+export type PriceActionButtonProps = {
+  label: string;
+  onClick?: () => void;
+  /** The price in cents. */
+  price?: number | null;
+  loading?: boolean;
+  disabled?: boolean;
+  /** Translation key shown above the row, in the accent colour. */
+  error?: string | null;
+};
+
+/** The bottom bar of the cart and payment screens: the price beside the action. */
+export function PriceActionButton({
+  label,
+  onClick,
+  price,
+  loading = false,
+  disabled = false,
+  error,
+}: PriceActionButtonProps) {
+  return (
+    <div className="k-price-action">
+      <ErrorMessage error={error} />
+      <div className="k-price-action__row">
+        <span className="k-price-action__price">{Formatters.formatAmount(price ?? undefined)}</span>
+        <div className="k-price-action__button">
+          <FullWidthButton label={label} onClick={onClick} loading={loading} disabled={disabled} />
+        </div>
+      </div>
+    </div>
+  );
+}

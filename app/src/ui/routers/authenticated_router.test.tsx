@@ -1,0 +1,198 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import fr from '@/assets/translations/fr.json';
+import type { Activity } from '@/data/models/activity_model';
+import { initI18n } from '@/i18n';
+import { testPlatform } from '@/platform/test_platform';
+import { AuthenticatedRouter } from '@/ui/routers/authenticated_router';
+import { ScriptedAppBloc, withAppBloc } from '@/ui/test/app_bloc_fixture';
+import { launchLinks } from '@/utils/dynamic_links';
+import { FRESHCHAT_UID_KEY } from '@/utils/freshchat';
+
+vi.mock('@/blocs/cart/cart_bloc', async () => {
+  const { Bloc } = await import('@/blocs/bloc');
+  /** Only the cart's content matters to the tab bar. */
+  class CartBloc extends Bloc<object, { activities: Activity[] }> {
+    static made: CartBloc[] = [];
+    constructor() {
+      super({ activities: [] });
+      CartBloc.made.push(this);
+    }
+    put(activities: Activity[]) {
+      this.emit({ activities });
+    }
+  }
+  return { CartBloc };
+});
+vi.mock('@/ui/pages/order/home_page', () => ({ HomePage: () => <p>home page</p> }));
+vi.mock('@/ui/pages/order/cart_page', () => ({ CartPage: () => <p>cart page</p> }));
+vi.mock('@/ui/pages/account/account_page', () => ({ AccountPage: () => <p>account page</p> }));
+
+const { CartBloc } = (await import('@/blocs/cart/cart_bloc')) as unknown as {
+  CartBloc: { made: { put(activities: unknown[]): void; isClosed: boolean }[] };
+};
+
+const tab = (label: string) => screen.getByRole('tab', { name: new RegExp(label) });
+const selected = () =>
+  screen.getAllByRole('tab').findIndex((item) => item.getAttribute('aria-selected') === 'true');
+const visiblePage = () =>
+  [...document.querySelectorAll<HTMLElement>('.k-signed-in__tab')].find((page) => !page.hidden)?.textContent;
+
+async function showRouter(
+  bloc = new ScriptedAppBloc({ isAuthenticated: true }),
+  element = <AuthenticatedRouter />,
+) {
+  const view = render(withAppBloc(bloc, element));
+  await act(async () => {
+    await vi.dynamicImportSettled();
+  });
+  return { bloc, ...view };
+}
+
+describe('AuthenticatedRouter', () => {
+  beforeAll(async () => {
+    await initI18n();
+  });
+
+  beforeEach(async () => {
+    CartBloc.made.length = 0;
+    launchLinks.reset();
+    await testPlatform().keyValueStore.set(FRESHCHAT_UID_KEY, 'jeanne@mail.fr');
+  });
+
+  it('opens on the menus tab and identifies the customer with the chat', async () => {
+    await showRouter();
+    expect(selected()).toBe(0);
+    expect(visiblePage()).toBe('home page');
+    expect(testPlatform().chat.externalId).toBe('jeanne@mail.fr');
+  });
+
+  it('counts the articles of the cart in the cart badge', async () => {
+    await showRouter();
+    const badge = () => tab(fr.label_tab_cart).querySelector('[data-testid="badge"]')?.textContent ?? null;
+    expect(badge()).toBeNull();
+    const entry = (offers: number[], products: number[]) =>
+      ({
+        cartOffers: offers.map((quantity) => ({ quantity })),
+        products: products.map((quantity) => ({ quantity })),
+      }) as unknown as Activity;
+    act(() => CartBloc.made[0].put([entry([2], [1, 0]), entry([1], [])]));
+    expect(badge()).toBe('4');
+  });
+
+  it('shows the cart and account pages in their tabs', async () => {
+    await showRouter();
+    fireEvent.click(tab(fr.label_tab_cart));
+    await act(async () => vi.dynamicImportSettled());
+    expect(visiblePage()).toBe('cart page');
+    fireEvent.click(tab(fr.label_tab_account));
+    await act(async () => vi.dynamicImportSettled());
+    expect(visiblePage()).toBe('account page');
+  });
+
+  it('shows the page an account page gives it in the account tab, with the same cart', async () => {
+    const bloc = new ScriptedAppBloc({ isAuthenticated: true });
+    await showRouter(bloc);
+    await showRouter(bloc, <AuthenticatedRouter initialIndex={2} layout={<p>profile page</p>} />);
+    const [, second] = document.querySelectorAll('.k-signed-in');
+    expect(second.querySelector('[role="tab"][aria-selected="true"]')?.textContent).toContain(
+      fr.label_tab_account,
+    );
+    expect(second.textContent).toContain('profile page');
+    expect(CartBloc.made).toHaveLength(1);
+  });
+
+  it('closes its cart when it goes', async () => {
+    const { unmount } = await showRouter();
+    unmount();
+    expect(CartBloc.made[0].isClosed).toBe(true);
+  });
+
+  describe('chat tab', () => {
+    it('online, opens the conversations and goes back to the tab shown before', async () => {
+      await showRouter();
+      fireEvent.click(tab(fr.label_tab_cart));
+      fireEvent.click(tab(fr.label_tab_chat));
+      expect(testPlatform().chat.opened).toEqual(['conversations']);
+      expect(selected()).toBe(1);
+    });
+
+    it('tapped twice in a row, selects the menus tab the second time', async () => {
+      await showRouter();
+      fireEvent.click(tab(fr.label_tab_cart));
+      fireEvent.click(tab(fr.label_tab_chat));
+      fireEvent.click(tab(fr.label_tab_chat));
+      expect(selected()).toBe(0);
+      expect(testPlatform().chat.opened).toEqual(['conversations', 'conversations']);
+    });
+
+    it('offline, shows the offline toast and the menus page under the chat tab', async () => {
+      await showRouter(new ScriptedAppBloc({ isAuthenticated: true, isOffline: true }));
+      fireEvent.click(tab(fr.label_tab_cart));
+      fireEvent.click(tab(fr.label_tab_chat));
+      expect(testPlatform().chat.opened).toEqual([]);
+      expect(testPlatform().toast.messages).toEqual([fr.error_no_network]);
+      expect(selected()).toBe(3);
+      expect(visiblePage()).toBe('home page');
+    });
+  });
+
+  describe('unread count', () => {
+    beforeEach(() => {
+      vi.useFakeTimers();
+    });
+
+    const chatBadge = () =>
+      tab(fr.label_tab_chat).querySelector('[data-testid="badge"]')?.textContent ?? null;
+
+    it('is first asked for 30 seconds after the router appears, then every 30 seconds', async () => {
+      testPlatform().chat.unread = 12;
+      await showRouter();
+      await act(() => vi.advanceTimersByTimeAsync(29_999));
+      expect(chatBadge()).toBeNull();
+      await act(() => vi.advanceTimersByTimeAsync(1));
+      expect(chatBadge()).toBe('12');
+      testPlatform().chat.unread = 0;
+      await act(() => vi.advanceTimersByTimeAsync(30_000));
+      expect(chatBadge()).toBeNull();
+    });
+
+    it('is not asked for while the app is in the background, and again once it is back', async () => {
+      testPlatform().chat.unread = 3;
+      await showRouter();
+      act(() => testPlatform().lifecycle.change('paused'));
+      await act(() => vi.advanceTimersByTimeAsync(60_000));
+      expect(chatBadge()).toBeNull();
+      act(() => testPlatform().lifecycle.change('resumed'));
+      await act(() => vi.advanceTimersByTimeAsync(30_000));
+      expect(chatBadge()).toBe('3');
+    });
+
+    it('stops with the router', async () => {
+      const unreadCount = vi.spyOn(testPlatform().chat, 'unreadCount');
+      const { unmount } = await showRouter();
+      unmount();
+      await act(() => vi.advanceTimersByTimeAsync(90_000));
+      expect(unreadCount).not.toHaveBeenCalled();
+      expect(testPlatform().lifecycle.listenerCount).toBe(0);
+    });
+  });
+
+  it('warns, 850 ms after a return to the foreground, about a link opened while signed in', async () => {
+    vi.useFakeTimers();
+    await showRouter();
+    testPlatform().launchLink.link = 'https://kantik.app/r?email=a&resetCode=1';
+    act(() => testPlatform().lifecycle.change('resumed'));
+    await act(() => vi.advanceTimersByTimeAsync(849));
+    expect(testPlatform().toast.messages).toEqual([]);
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(testPlatform().toast.messages).toEqual([fr.error_dynamic_links_connected]);
+    await act(() => vi.advanceTimersByTimeAsync(4_999));
+    expect(testPlatform().toast.current).not.toBeNull();
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(testPlatform().toast.current).toBeNull();
+    // The same link, read again at the next return, was already dealt with.
+    act(() => testPlatform().lifecycle.change('resumed'));
+    await act(() => vi.advanceTimersByTimeAsync(850));
+    expect(testPlatform().toast.messages).toHaveLength(1);
+  });
+});

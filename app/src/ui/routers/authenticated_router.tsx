@@ -1,0 +1,203 @@
+import { type ReactNode, Suspense, useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { AppBloc } from '@/blocs/app/app_bloc';
+import { BlocProvider, useBloc, useBlocState } from '@/blocs/bloc_provider';
+import { CartBloc } from '@/blocs/cart/cart_bloc';
+import { platform } from '@/platform/platform';
+import { IconWithBadge } from '@/ui/common/icon_with_badge';
+import { checkLaunchLink, RESUME_LINK_DELAY_MS } from '@/ui/common/launch_links';
+import { CustomLocalAssetImage } from '@/ui/images/custom_local_asset_image';
+import { NestedPages } from '@/ui/layout/route_page';
+import { lazyPage, PageLoading } from '@/ui/routers/lazy_page';
+import { CartUtils } from '@/utils/cart';
+import { FreshchatUtils } from '@/utils/freshchat';
+import { Toast } from '@/utils/toast';
+import '@/ui/routers/routers.css';
+
+/** The unread count of the chat is asked for this often while the app is in the foreground. */
+export const UNREAD_POLLING_MS = 30_000;
+
+export const MENUS_TAB = 0;
+export const CART_TAB = 1;
+export const ACCOUNT_TAB = 2;
+export const CHAT_TAB = 3;
+
+const HomePage = lazyPage(() => import('@/ui/pages/order/home_page'), 'HomePage');
+const CartPage = lazyPage(() => import('@/ui/pages/order/cart_page'), 'CartPage');
+const AccountPage = lazyPage(() => import('@/ui/pages/account/account_page'), 'AccountPage');
+
+// The cart of the signed-in area: the first router creates it; the routers that account pages build on top
+// of it show the same cart, so the badge and the cart tab do not empty themselves on those pages.
+let sharedCart: CartBloc | undefined;
+
+export type AuthenticatedRouterProps = {
+  /** The page an account page wants shown in its tab (the tab bar stays visible). */
+  layout?: ReactNode;
+  /** The tab selected first: 0 menus, 1 cart, 2 account, 3 chat. */
+  initialIndex?: number;
+};
+
+/** The signed-in area: four tabs (menus, cart, account, chat) over the pages of each. */
+export function AuthenticatedRouter({ layout, initialIndex = MENUS_TAB }: AuthenticatedRouterProps) {
+  const appBloc = useBloc(AppBloc);
+  const [cart] = useState(() => {
+    if (layout !== undefined && sharedCart && !sharedCart.isClosed) {
+      return { bloc: sharedCart, owned: false, base: false };
+    }
+    return { bloc: new CartBloc(appBloc), owned: true, base: layout === undefined };
+  });
+
+  // The cart lives exactly as long as the router that made it.
+  useEffect(() => {
+    if (!cart.owned) return;
+    if (cart.base) sharedCart = cart.bloc;
+    return () => {
+      if (sharedCart === cart.bloc) sharedCart = undefined;
+      cart.bloc.close();
+    };
+  }, [cart]);
+
+  return (
+    <BlocProvider type={CartBloc} value={cart.bloc}>
+      <SignedInTabs layout={layout} initialIndex={initialIndex} />
+    </BlocProvider>
+  );
+}
+
+function SignedInTabs({
+  layout,
+  initialIndex,
+}: Required<Pick<AuthenticatedRouterProps, 'initialIndex'>> & AuthenticatedRouterProps) {
+  const { t } = useTranslation();
+  const appBloc = useBloc(AppBloc);
+  const cartBloc = useBloc(CartBloc);
+  const cartCount = CartUtils.getActivitiesNbProducts(useBlocState(cartBloc).activities);
+  const [index, setIndex] = useState(initialIndex);
+  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([shownTab(initialIndex)]));
+  const lastTab = useRef(MENUS_TAB);
+  const unreadCount = useUnreadCount(appBloc);
+
+  const select = (next: number) => {
+    setIndex(next);
+    setVisited((shown) => (shown.has(shownTab(next)) ? shown : new Set([...shown, shownTab(next)])));
+  };
+
+  const onTap = (tapped: number) => {
+    select(tapped);
+    if (tapped === CHAT_TAB) {
+      if (appBloc.state.isOffline) {
+        Toast.showNetworkDisabled(t('error_no_network'));
+      } else {
+        select(lastTab.current === CHAT_TAB ? MENUS_TAB : lastTab.current);
+        FreshchatUtils.showConversations();
+      }
+    }
+    lastTab.current = tapped;
+  };
+
+  const contentOf = (tab: number): ReactNode => {
+    if (layout !== undefined && tab === initialIndex && (tab === CART_TAB || tab === ACCOUNT_TAB))
+      return layout;
+    if (tab === CART_TAB) return <CartPage />;
+    if (tab === ACCOUNT_TAB) return <AccountPage />;
+    return <HomePage />;
+  };
+
+  const shown = shownTab(index);
+  const tabs: { key: string; label: string; icon: ReactNode }[] = [
+    {
+      key: 'menus',
+      label: 'label_tab_menus',
+      icon: <CustomLocalAssetImage path="assets/svg/cutlery.svg" height={30} />,
+    },
+    {
+      key: 'cart',
+      label: 'label_tab_cart',
+      icon: <IconWithBadge icon="assets/svg/shopping-cart.svg" count={cartCount} />,
+    },
+    {
+      key: 'account',
+      label: 'label_tab_account',
+      icon: <CustomLocalAssetImage path="assets/svg/user.svg" height={22} />,
+    },
+    {
+      key: 'chat',
+      label: 'label_tab_chat',
+      icon: <IconWithBadge icon="assets/svg/chat.svg" count={unreadCount} />,
+    },
+  ];
+
+  return (
+    <div className="ion-page k-signed-in">
+      <div className="k-signed-in__tabs">
+        <NestedPages>
+          <Suspense fallback={<PageLoading />}>
+            {[MENUS_TAB, CART_TAB, ACCOUNT_TAB]
+              .filter((tab) => visited.has(tab))
+              .map((tab) => (
+                <div key={tab} className="k-signed-in__tab" hidden={tab !== shown} data-tab={tabs[tab].key}>
+                  {contentOf(tab)}
+                </div>
+              ))}
+          </Suspense>
+        </NestedPages>
+      </div>
+      <div className="k-tab-bar" role="tablist">
+        {tabs.map((tab, position) => (
+          <button
+            key={tab.key}
+            type="button"
+            role="tab"
+            aria-selected={position === index}
+            className="k-tab-bar__item"
+            onClick={() => onTap(position)}
+          >
+            <span className="k-tab-bar__icon">{tab.icon}</span>
+            <span>{t(tab.label)}</span>
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** The chat tab shows the menus page underneath. */
+function shownTab(tab: number): number {
+  return tab === CART_TAB || tab === ACCOUNT_TAB ? tab : MENUS_TAB;
+}
+
+/**
+ * Identifies the customer with the chat, then refreshes the unread count every 30 seconds while the
+ * app is in the foreground; after a return to the foreground, looks at the launch link again.
+ */
+function useUnreadCount(appBloc: AppBloc): number {
+  const [count, setCount] = useState(0);
+
+  useEffect(() => {
+    let shown = true;
+    let foreground = true;
+    let resumeTimer: ReturnType<typeof setTimeout> | undefined;
+    // Failures are not shown: left unhandled, they reach the crash reporting.
+    void FreshchatUtils.identifyUser();
+    const stopLifecycle = platform().lifecycle.onChange((state) => {
+      foreground = state === 'resumed';
+      if (!foreground) return;
+      if (resumeTimer !== undefined) clearTimeout(resumeTimer);
+      resumeTimer = setTimeout(() => void checkLaunchLink(appBloc), RESUME_LINK_DELAY_MS);
+    });
+    const polling = setInterval(() => {
+      if (!shown || !foreground) return;
+      void FreshchatUtils.getUnreadCount().then((answer) => {
+        if (shown) setCount(answer.count);
+      });
+    }, UNREAD_POLLING_MS);
+    return () => {
+      shown = false;
+      stopLifecycle();
+      clearInterval(polling);
+      if (resumeTimer !== undefined) clearTimeout(resumeTimer);
+    };
+  }, [appBloc]);
+
+  return count;
+}

@@ -1,0 +1,82 @@
+import type { ReactElement } from 'react';
+import { RoutePage } from '@/ui/layout/route_page';
+import { AuthenticatedRouter } from '@/ui/routers/authenticated_router';
+import { lazyPage } from '@/ui/routers/lazy_page';
+
+export type PageRoute = { path: string; element: ReactElement };
+
+const page = (path: string, load: Parameters<typeof lazyPage>[0], name: string): PageRoute => {
+  // Made once per route at module load, not during a render.
+  const Page = lazyPage(load, name);
+  return {
+    path,
+    element: (
+      <RoutePage className={`page-${name}`}>
+        <Page />
+      </RoutePage>
+    ),
+  };
+};
+
+/** "/home": the signed-in area on its first tab. */
+export const homeRoute: PageRoute = {
+  path: '/home',
+  element: (
+    <RoutePage className="page-home">
+      <AuthenticatedRouter initialIndex={0} />
+    </RoutePage>
+  ),
+};
+
+/** Every page pushed on the root navigator by name, each loaded with its own code the first time. */
+export const pageRoutes: PageRoute[] = [
+  page('/login', () => import('@/ui/pages/auth/login_page'), 'LoginPage'),
+  page('/register/step1', () => import('@/ui/pages/auth/register_page_1'), 'RegisterPage1'),
+  page('/register/step2', () => import('@/ui/pages/auth/register_page_2'), 'RegisterPage2'),
+  page('/register/step3', () => import('@/ui/pages/auth/register_page_3'), 'RegisterPage3'),
+  page('/register/step4', () => import('@/ui/pages/auth/register_page_4'), 'RegisterPage4'),
+  page('/check-phone', () => import('@/ui/pages/auth/verification_page'), 'VerificationPage'),
+  page('/ask-reset-password', () => import('@/ui/pages/auth/ask_reset_page'), 'AskResetPage'),
+  page('/reset-password', () => import('@/ui/pages/auth/reset_page'), 'ResetPage'),
+  page('/account/profile', () => import('@/ui/pages/account/profile_page'), 'ProfilePage'),
+  page('/account/notifications', () => import('@/ui/pages/account/notifications_page'), 'NotificationsPage'),
+  page(
+    '/account/payment-methods',
+    () => import('@/ui/pages/account/payment_methods_page'),
+    'PaymentMethodsPage',
+  ),
+  page('/account/orders', () => import('@/ui/pages/orders/orders_page'), 'OrdersPage'),
+  page('/account/legals', () => import('@/ui/pages/account/legals_page'), 'LegalsPage'),
+  page(
+    '/use-new-stripe-card',
+    () => import('@/ui/pages/order/add_new_stripe_card_page'),
+    'AddNewStripeCardPage',
+  ),
+  page(
+    '/edenred/authorization',
+    () => import('@/ui/pages/order/authorization_webview_page'),
+    'AuthorizationWebviewPage',
+  ),
+  page('/menu/details', () => import('@/ui/pages/order/offer_details_page'), 'OfferDetailsPage'),
+  page(
+    '/new-order/customer-information',
+    () => import('@/ui/pages/order/customer_information_page'),
+    'CustomerInformationPage',
+  ),
+  page('/new-order/payment', () => import('@/ui/pages/order/payment_page'), 'PaymentPage'),
+  page(
+    '/new-order/payment/authorization',
+    () => import('@/ui/pages/order/payment_webview_page'),
+    'PaymentWebviewPage',
+  ),
+  page('/order-details', () => import('@/ui/pages/orders/order_details_page'), 'OrderDetailsPage'),
+  page('/order/invoice', () => import('@/ui/pages/orders/order_invoice_page'), 'OrderInvoicePage'),
+  page('/order/review', () => import('@/ui/pages/review_page'), 'ReviewPage'),
+];
+
+/** "/new-order/confirmation": the confirmation of a paid order. */
+export const confirmationRoute: PageRoute = page(
+  '/new-order/confirmation',
+  () => import('@/ui/pages/order/order_confirmation_page'),
+  'OrderConfirmationPage',
+);
