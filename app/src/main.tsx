@@ -1,3 +1,102 @@
+import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
+import { I18nextProvider } from 'react-i18next';
+import { Application } from '@/application';
+import { AppBloc } from '@/blocs/app/app_bloc';
+import { AppStarted } from '@/blocs/app/app_event';
+import { BlocProvider } from '@/blocs/bloc_provider';
+import { Constants, loadEnv, MissingSettingsError } from '@/constants';
+import { i18n, initI18n } from '@/i18n';
+import { platform, setPlatform } from '@/platform/platform';
+import { createRealPlatform } from '@/platform/real_platform';
+import {
+  CrashReporter,
+  debugCrashConfig,
+  releaseCrashConfig,
+  setCrashReporter,
+} from '@/utils/crash_reporter';
+import { ErrorBoundary } from '@/utils/error_boundary';
+import { FreshchatUtils } from '@/utils/freshchat';
 
-createRoot(document.getElementById('root')!).render(<p>Kantik</p>);
+const container = document.getElementById('root')!;
+
+/** A start-up that cannot go on says why on screen instead of leaving it blank. */
+function showStartupFailure(error: unknown): void {
+  const detail =
+    error instanceof MissingSettingsError
+      ? `Paramètres manquants dans le fichier .env : ${error.keys.join(', ')}.`
+      : error instanceof Error
+        ? error.message
+        : String(error);
+  container.innerHTML = '';
+  const box = document.createElement('div');
+  box.setAttribute('role', 'alert');
+  box.className = 'kantik-startup-failure';
+  Object.assign(box.style, {
+    position: 'fixed',
+    inset: '0',
+    display: 'flex',
+    flexDirection: 'column',
+    justifyContent: 'center',
+    gap: '12px',
+    padding: '32px',
+    background: '#FFF5EA',
+    color: '#3E4942',
+    fontFamily: 'Montserrat, sans-serif',
+    textAlign: 'center',
+  });
+  const title = document.createElement('h1');
+  title.textContent = "Kantik n'a pas pu démarrer";
+  Object.assign(title.style, { fontSize: '20px', color: '#E55555', margin: '0' });
+  const text = document.createElement('p');
+  text.textContent = detail;
+  Object.assign(text.style, { fontSize: '15px', margin: '0' });
+  box.append(title, text);
+  container.append(box);
+  console.error('[start-up]', error);
+}
+
+async function main(): Promise<void> {
+  // 1. The platform services, before anything calls them; Ionic in its iOS look on every platform.
+  setPlatform(createRealPlatform());
+  setupIonicReact({ mode: 'ios' });
+  // 2. Firebase's default app is started natively from the phone projects' configuration files; the web
+  // build ships none, and its analytics report to the console.
+  // 3. Localisation.
+  await initI18n();
+  // 4. The settings file.
+  await loadEnv();
+  // 5. The two crash-report configurations.
+  const debug = debugCrashConfig(() => Constants.CRASH_WEBHOOK_DEV_URL);
+  const release = releaseCrashConfig(() => Constants.CRASH_WEBHOOK_URL);
+  // 6. The support chat, not waited for.
+  FreshchatUtils.initialization();
+  // 7. Push permission; the answer is not used.
+  await platform()
+    .push.requestPermission()
+    .catch((error: unknown) => console.warn('[push] permission request failed', error));
+  // 8. The root: the application state machine (sent AppStarted when created), localisation, the app.
+  const root = (
+    <ErrorBoundary>
+      <BlocProvider
+        type={AppBloc}
+        create={() => {
+          const bloc = new AppBloc();
+          void bloc.add(new AppStarted(platform().analytics));
+          return bloc;
+        }}
+      >
+        <I18nextProvider i18n={i18n}>
+          <Application />
+        </I18nextProvider>
+      </BlocProvider>
+    </ErrorBoundary>
+  );
+  // 9. The crash reporter takes the root: its hooks first, then the first frame.
+  const reporter = new CrashReporter(import.meta.env.DEV ? debug : release);
+  reporter.install(window);
+  setCrashReporter(reporter);
+  createRoot(container).render(root);
+}
+
+main().catch(showStartupFailure);

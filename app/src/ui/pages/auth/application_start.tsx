@@ -1,3 +1,4 @@
+import type { ReactElement } from 'react';
 import { AppBloc } from '@/blocs/app/app_bloc';
 import { GetCommonData } from '@/blocs/app/app_event';
 import { useBloc, useBlocState } from '@/blocs/bloc_provider';
@@ -16,10 +17,12 @@ export function ApplicationStart() {
   const state = useBlocState(appBloc);
   useLaunchLinks(appBloc);
 
-  let content: JSX.Element;
+  let content: ReactElement;
   if (!state.isInitialized) {
     content = (
-      <InitializationPage onRetry={state.loadFailed ? () => void appBloc.add(new GetCommonData()) : undefined} />
+      <InitializationPage
+        onRetry={state.loadFailed ? () => void appBloc.add(new GetCommonData()) : undefined}
+      />
     );
   } else if (state.isAuthenticated) {
     content = <AuthenticatedRouter initialIndex={0} />;
