@@ -19,6 +19,27 @@ describe('Formatters.formatAmount', () => {
   });
 });
 
+describe('Formatters.parseAmount', () => {
+  it.each([
+    ['19,99', 1999],
+    ['19.99', 1999],
+    ['12', 1200],
+    ['12,', 1200],
+    ['12,5', 1250],
+    ['0,07', 7],
+    ['', 0],
+    [' 3.10 ', 310],
+    ['1,005', 101],
+    ['1,004', 100],
+  ])('reads "%s" as %s cents', (text, expected) => {
+    expect(Formatters.parseAmount(text)).toBe(expected);
+  });
+
+  it.each(['abc', '-1', '1.2.3', ',5'])('gives nothing for "%s"', (text) => {
+    expect(Formatters.parseAmount(text)).toBeUndefined();
+  });
+});
+
 describe('DateFormatter.getFormattedDate', () => {
   const monday = new Date(2021, 6, 5, 12, 0);
 

@@ -67,6 +67,13 @@ describe('ImageUtils.getImageUrl', () => {
     expect(ImageUtils.getImageUrl(100, address)).toBe('');
   });
 
+  it('ignores a trailing slash of the base address and gives nothing without one', () => {
+    expect(ImageUtils.getImageUrl(10, dishImage, 'https://cdn.test/')).toBe(
+      ImageUtils.getImageUrl(10, dishImage, 'https://cdn.test'),
+    );
+    expect(ImageUtils.getImageUrl(10, dishImage, '')).toBe('');
+  });
+
   it('gives the same address for the same image and height', () => {
     expect(ImageUtils.getImageUrl(80, dishImage)).toBe(ImageUtils.getImageUrl(80, dishImage));
   });

@@ -50,7 +50,9 @@ export class ImageUtils {
       roundHalfAwayFromZero(height * PIXEL_FACTOR),
       WEBP_QUALITY,
     );
-    const base = baseUrl ?? Constants.IMAGE_CDN_URL ?? '';
+    // Without a configured CDN there is no address to give; the screens then show their placeholder.
+    const base = (baseUrl ?? Constants.IMAGE_CDN_URL ?? '').replace(/\/+$/, '');
+    if (!base) return '';
     return `${base}/${base64Utf8(JSON.stringify(request))}`;
   }
 }
