@@ -56,9 +56,18 @@ describe('the image CDN', () => {
 
   it('reads a request whose Base64 holds a slash', async () => {
     const context = withProducts();
-    let height = 100;
-    while (!cdnPath('salade-nicoise.jpg', height).slice(5).includes('/')) height += 1;
-    const response = await call(imageRoutes, context, cdnPath('salade-nicoise.jpg', height));
+    // Other fields of the request are ignored; this one makes the encoding hold a "/".
+    const paths = [1, 2, 3].map((n) =>
+      encoded({
+        bucket: 'dish-bucket',
+        key: 'salade-nicoise.jpg',
+        edits: { resize: { height: 100 } },
+        x: '?'.repeat(n),
+      }),
+    );
+    const path = paths.find((candidate) => candidate.slice(5).includes('/')) ?? '';
+    expect(path.slice(5)).toContain('/');
+    const response = await call(imageRoutes, context, path);
     expect(response.status).toBe(200);
   });
 
