@@ -34,7 +34,10 @@ type BlocProviderProps<B extends AnyBloc> = {
   type: BlocClass<B>;
   children?: ReactNode;
 } & (
-  | { /** Created once, on first render, and closed when the provider unmounts. */ create: () => B; value?: never }
+  | {
+      /** Created once, on first render, and closed when the provider unmounts. */ create: () => B;
+      value?: never;
+    }
   | { /** Provided as is; whoever created it closes it. */ value: B; create?: never }
 );
 
@@ -43,7 +46,16 @@ export function BlocProvider<B extends AnyBloc>(props: BlocProviderProps<B>) {
   const { type, children } = props;
   const [owned] = useState<B | undefined>(() => (props.create ? props.create() : undefined));
   const bloc = owned ?? props.value;
-  useEffect(() => (owned ? () => owned.close() : undefined), [owned]);
+  const pendingClose = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => {
+    if (!owned) return undefined;
+    // React's development double mount runs the clean-up and the set-up again at once; closing a moment
+    // later lets the second set-up keep the machine instead of handing a closed one to the screens.
+    clearTimeout(pendingClose.current);
+    return () => {
+      pendingClose.current = setTimeout(() => owned.close(), 0);
+    };
+  }, [owned]);
   const Provider = contextOf(type).Provider;
   return <Provider value={bloc}>{children}</Provider>;
 }
@@ -69,7 +81,10 @@ export function useBlocState<S>(source: StateSource<S>): S {
  * The state, re-rendering only when `buildWhen(previous, current)` says so. The value returned is the
  * state as of the last accepted change.
  */
-export function useBlocBuilder<S>(source: StateSource<S>, buildWhen: (previous: S, current: S) => boolean): S {
+export function useBlocBuilder<S>(
+  source: StateSource<S>,
+  buildWhen: (previous: S, current: S) => boolean,
+): S {
   const shown = useRef(source.state);
   const buildWhenRef = useRef(buildWhen);
   buildWhenRef.current = buildWhen;

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
 import fr from '@/assets/translations/fr.json';
 import type { Activity } from '@/data/models/activity_model';
 import { initI18n } from '@/i18n';
@@ -23,9 +24,21 @@ vi.mock('@/blocs/cart/cart_bloc', async () => {
   }
   return { CartBloc };
 });
-vi.mock('@/ui/pages/order/home_page', () => ({ HomePage: () => <p>home page</p> }));
+vi.mock('@/ui/pages/order/home_page', async () => {
+  const { useBloc } = await import('@/blocs/bloc_provider');
+  const { CartBloc } = await import('@/blocs/cart/cart_bloc');
+  return {
+    HomePage: () => {
+      homeCart.current = useBloc(CartBloc) as unknown as { isClosed: boolean };
+      return <p>home page</p>;
+    },
+  };
+});
 vi.mock('@/ui/pages/order/cart_page', () => ({ CartPage: () => <p>cart page</p> }));
 vi.mock('@/ui/pages/account/account_page', () => ({ AccountPage: () => <p>account page</p> }));
+
+/** The cart the menus page was given. */
+const homeCart = vi.hoisted(() => ({ current: undefined as { isClosed: boolean } | undefined }));
 
 const { CartBloc } = (await import('@/blocs/cart/cart_bloc')) as unknown as {
   CartBloc: { made: { put(activities: unknown[]): void; isClosed: boolean }[] };
@@ -104,7 +117,21 @@ describe('AuthenticatedRouter', () => {
   it('closes its cart when it goes', async () => {
     const { unmount } = await showRouter();
     unmount();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     expect(CartBloc.made[0].isClosed).toBe(true);
+  });
+
+  it('keeps one open cart through the double mount of development builds', async () => {
+    render(
+      <StrictMode>
+        {withAppBloc(new ScriptedAppBloc({ isAuthenticated: true }), <AuthenticatedRouter />)}
+      </StrictMode>,
+    );
+    await act(async () => {
+      await vi.dynamicImportSettled();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(homeCart.current?.isClosed).toBe(false);
   });
 
   describe('chat tab', () => {

@@ -47,13 +47,16 @@ export function AuthenticatedRouter({ layout, initialIndex = MENUS_TAB }: Authen
     return { bloc: new CartBloc(appBloc), owned: true, base: layout === undefined };
   });
 
-  // The cart lives exactly as long as the router that made it.
+  // The cart lives exactly as long as the router that made it. Closing waits a moment so that React's
+  // development double mount, which cleans up and sets up again at once, keeps the same cart.
+  const pendingClose = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => {
     if (!cart.owned) return;
+    clearTimeout(pendingClose.current);
     if (cart.base) sharedCart = cart.bloc;
     return () => {
       if (sharedCart === cart.bloc) sharedCart = undefined;
-      cart.bloc.close();
+      pendingClose.current = setTimeout(() => cart.bloc.close(), 0);
     };
   }, [cart]);
 
