@@ -9,7 +9,7 @@ import { PaymentResult } from '@/data/models/payment_result_model';
 import { Region } from '@/data/models/region_model';
 import type { Stock } from '@/data/models/stock_model';
 import { StripeCards } from '@/data/models/stripe_cards_model';
-import { isJsonMap, type JsonMap, JsonTypeError, ModelUtils } from '@/utils/model';
+import { isJsonMap, type JsonMap, JsonTypeError, ModelUtils, typeFailure } from '@/utils/model';
 
 /**
  * The result of one GraphQL operation, as the API client hands it over. `failure` is absent when the operation
@@ -26,7 +26,7 @@ function failed(result: GraphQLResult): boolean {
 }
 
 function requireData(result: GraphQLResult): JsonMap {
-  if (!isJsonMap(result.data)) throw new JsonTypeError('The server answer carries no data');
+  if (!isJsonMap(result.data)) throw new JsonTypeError('Réponse inattendue du serveur : aucune donnée');
   return result.data;
 }
 
@@ -34,13 +34,13 @@ function requireData(result: GraphQLResult): JsonMap {
 function objectAt(json: JsonMap, key: string): JsonMap | undefined {
   const value = json[key];
   if (value === undefined || value === null) return undefined;
-  if (!isJsonMap(value)) throw new JsonTypeError(`Expected an object under "${key}" in the server answer`);
+  if (!isJsonMap(value)) throw typeFailure(key, 'un objet', value);
   return value;
 }
 
 function requiredObjectAt(json: JsonMap, key: string): JsonMap {
   const value = objectAt(json, key);
-  if (!value) throw new JsonTypeError(`The server answer has no "${key}"`);
+  if (!value) throw typeFailure(key, 'un objet', json[key]);
   return value;
 }
 
@@ -54,8 +54,7 @@ export class JsonUtils {
     if (failed(result)) return false;
     const value = requireData(result)[key];
     if (value === undefined || value === null) return undefined;
-    if (typeof value !== 'boolean')
-      throw new JsonTypeError(`Expected a boolean under "${key}" in the server answer`);
+    if (typeof value !== 'boolean') throw typeFailure(key, 'un booléen', value);
     return value;
   }
 
@@ -69,7 +68,7 @@ export class JsonUtils {
     const value = requiredObjectAt(requireData(result), key)[nestedKey];
     if (value === undefined || value === null) return undefined;
     if (typeof value !== 'boolean') {
-      throw new JsonTypeError(`Expected a boolean under "${key}.${nestedKey}" in the server answer`);
+      throw typeFailure(`${key}.${nestedKey}`, 'un booléen', value);
     }
     return value;
   }
@@ -79,7 +78,7 @@ export class JsonUtils {
     const value = requiredObjectAt(requireData(result), key)[nestedKey];
     if (value === undefined || value === null) return undefined;
     if (typeof value !== 'number' || !Number.isInteger(value)) {
-      throw new JsonTypeError(`Expected an integer under "${key}.${nestedKey}" in the server answer`);
+      throw typeFailure(`${key}.${nestedKey}`, 'un entier', value);
     }
     return value;
   }

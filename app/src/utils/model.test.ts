@@ -44,7 +44,7 @@ describe('ModelUtils key readers', () => {
 
   it('names the key and the value in the type failure', () => {
     expect(() => ModelUtils.getIntKey({ price: '12' }, 'price')).toThrow(
-      'Expected an integer under "price" but got the text "12"',
+      'Réponse inattendue du serveur : « price » devrait être un entier, reçu le texte « 12 »',
     );
   });
 

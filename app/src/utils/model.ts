@@ -28,11 +28,23 @@ export class DateFormatError extends Error {
   }
 }
 
+/** The user sees these texts in the error toast, so they are French and never quote a long value whole. */
+const FAILURE_PREFIX = 'Réponse inattendue du serveur';
+
 function describeValue(value: unknown): string {
-  if (typeof value === 'string') return `the text "${value}"`;
-  if (Array.isArray(value)) return 'a list';
-  if (typeof value === 'object') return 'an object';
-  return `the ${typeof value} ${String(value)}`;
+  if (value === undefined || value === null) return 'rien';
+  if (typeof value === 'string')
+    return `le texte « ${value.length > 40 ? `${value.slice(0, 40)}…` : value} »`;
+  if (Array.isArray(value)) return 'une liste';
+  if (typeof value === 'object') return 'un objet';
+  return `la valeur ${String(value)}`;
+}
+
+/** A type failure naming the key, what was expected there and what came. */
+export function typeFailure(key: string, expected: string, value: unknown): JsonTypeError {
+  return new JsonTypeError(
+    `${FAILURE_PREFIX} : « ${key} » devrait être ${expected}, reçu ${describeValue(value)}`,
+  );
 }
 
 function isMissing(value: unknown): value is null | undefined {
@@ -54,27 +66,22 @@ export function jsonText(value: unknown): string {
 export function readObject(json: JsonMap, key: string): JsonMap | undefined {
   const value = json[key];
   if (isMissing(value)) return undefined;
-  if (!isJsonMap(value))
-    throw new JsonTypeError(`Expected an object under "${key}" but got ${describeValue(value)}`);
+  if (!isJsonMap(value)) throw typeFailure(key, 'un objet', value);
   return value;
 }
 
 function requireMap(json: JsonMap | null | undefined, key: string): JsonMap {
-  if (!isJsonMap(json))
-    throw new JsonTypeError(`Cannot read "${key}": expected an object but got ${describeValue(json)}`);
+  if (!isJsonMap(json)) throw typeFailure(key, 'lu dans un objet', json);
   return json;
 }
 
 function readList<T>(json: JsonMap, key: string, fromJson: (map: JsonMap) => T): T[] {
   const value = json[key];
   if (isMissing(value)) return [];
-  if (!Array.isArray(value))
-    throw new JsonTypeError(`Expected a list under "${key}" but got ${describeValue(value)}`);
+  if (!Array.isArray(value)) throw typeFailure(key, 'une liste', value);
   return value.map((element, index) => {
     if (!isJsonMap(element)) {
-      throw new JsonTypeError(
-        `Expected an object at position ${index} of "${key}" but got ${describeValue(element)}`,
-      );
+      throw typeFailure(`${key}[${index}]`, 'un objet', element);
     }
     return fromJson(element);
   });
@@ -83,7 +90,8 @@ function readList<T>(json: JsonMap, key: string, fromJson: (map: JsonMap) => T):
 /** Parses an ISO 8601 date-time; a text without zone designator is local time, as the server means it. */
 export function parseDateTime(text: string): Date {
   const date = parseISO(text);
-  if (Number.isNaN(date.getTime())) throw new DateFormatError(`Invalid date-time: "${text}"`);
+  if (Number.isNaN(date.getTime()))
+    throw new DateFormatError(`${FAILURE_PREFIX} : date invalide « ${text} »`);
   return date;
 }
 
@@ -123,7 +131,7 @@ export class ModelUtils {
     const value = requireMap(json, key)[key];
     if (isMissing(value)) return defaultValue;
     if (typeof value !== 'number' || !Number.isInteger(value)) {
-      throw new JsonTypeError(`Expected an integer under "${key}" but got ${describeValue(value)}`);
+      throw typeFailure(key, 'un entier', value);
     }
     return value;
   }
@@ -134,7 +142,7 @@ export class ModelUtils {
     const value = requireMap(json, key)[key];
     if (isMissing(value)) return 0.0;
     if (typeof value !== 'number' || !Number.isFinite(value)) {
-      throw new JsonTypeError(`Expected a number under "${key}" but got ${describeValue(value)}`);
+      throw typeFailure(key, 'un nombre', value);
     }
     return value;
   }
@@ -148,7 +156,7 @@ export class ModelUtils {
     const value = requireMap(json, key)[key];
     if (isMissing(value)) return defaultValue;
     if (typeof value !== 'boolean') {
-      throw new JsonTypeError(`Expected a boolean under "${key}" but got ${describeValue(value)}`);
+      throw typeFailure(key, 'un booléen', value);
     }
     return value;
   }
@@ -164,8 +172,7 @@ export class ModelUtils {
     if (isMissing(json)) return [];
     const value = requireMap(json, key)[key];
     if (isMissing(value)) return [];
-    if (!Array.isArray(value))
-      throw new JsonTypeError(`Expected a list under "${key}" but got ${describeValue(value)}`);
+    if (!Array.isArray(value)) throw typeFailure(key, 'une liste', value);
     return value.filter((element) => !isMissing(element)).map(jsonText);
   }
 
