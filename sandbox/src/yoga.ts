@@ -1,8 +1,14 @@
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { GraphQLError } from 'graphql';
-import { createSchema, createYoga, type Plugin, type YogaServerInstance } from 'graphql-yoga';
+import type { GraphQLError } from 'graphql';
+import {
+  createGraphQLError,
+  createSchema,
+  createYoga,
+  type Plugin,
+  type YogaServerInstance,
+} from 'graphql-yoga';
 import type { Context } from './context';
 import { type Db, openDatabase } from './db/database';
 import { customerOfToken } from './domain/accounts';
@@ -92,7 +98,8 @@ function createFailureSwitch(): FailureSwitch {
 }
 
 /** Root field names of a document, read without a parser so a malformed document still reaches yoga. */
-function rootFieldNames(query: string): string[] {
+function rootFieldNames(query: unknown): string[] {
+  if (typeof query !== 'string') return [];
   const body = query.indexOf('{');
   if (body < 0) return [];
   const names: string[] = [];
@@ -126,7 +133,7 @@ function frenchRequestError(error: GraphQLError): GraphQLError {
     (!error.path && /^(Variable "|Syntax Error|Unknown|Cannot query|Field ")/.test(error.message));
   if (!isRequestError || error.message.startsWith('Requête invalide')) return error;
   const { originalError: _inner, ...extensions } = error.extensions ?? {};
-  return new GraphQLError(`Requête invalide : ${error.message}`, {
+  return createGraphQLError(`Requête invalide : ${error.message}`, {
     nodes: error.nodes,
     positions: error.positions,
     source: error.source,
@@ -143,7 +150,10 @@ function sandboxPlugin(routeContext: RouteContext): Plugin {
       }
       if (url.pathname === '/gql') {
         const declared = Number(request.headers.get('content-length') ?? '0');
-        if (declared > MAX_BODY_BYTES) {
+        // Without a declared length the body is measured on a copy, so yoga can still read it.
+        const size =
+          declared || request.method !== 'POST' ? declared : (await request.clone().arrayBuffer()).byteLength;
+        if (size > MAX_BODY_BYTES) {
           endResponse(json({ errors: [{ message: 'Requête trop volumineuse.' }] }, 413));
         }
         return;
@@ -172,9 +182,10 @@ function sandboxPlugin(routeContext: RouteContext): Plugin {
       setResult({ ...single, errors: single.errors.map(frenchRequestError) } as never);
     },
     onParams({ params, setResult }) {
-      const names = [params.operationName ?? '', ...rootFieldNames(params.query ?? '')].filter(Boolean);
+      const operationName = typeof params.operationName === 'string' ? params.operationName : '';
+      const names = [operationName, ...rootFieldNames(params.query)].filter(Boolean);
       const message = routeContext.failures.take(names);
-      if (message) setResult({ errors: [new GraphQLError(message)] });
+      if (message) setResult({ errors: [createGraphQLError(message)] });
     },
   };
 }
@@ -246,7 +257,7 @@ export function createSandbox({
         }
         console.error(original ?? error);
         // A GraphQL error like any other for the app, so it shows the message instead of a transport failure.
-        return new GraphQLError(UNEXPECTED_ERROR, {
+        return createGraphQLError(UNEXPECTED_ERROR, {
           extensions: { code: 'INTERNAL_SERVER_ERROR', http: { status: 200 } },
         });
       },

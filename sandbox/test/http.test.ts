@@ -1,0 +1,280 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DEMO_CUSTOMERS } from '../src/seed/catalogue';
+import { gql, messages, signIn, startSandbox, type TestSandbox } from './helpers';
+import { OPERATIONS } from './operations';
+
+let sandbox: TestSandbox;
+
+beforeEach(() => {
+  sandbox = startSandbox(new Date('2026-03-10T08:00:00Z'));
+});
+afterEach(() => sandbox.close());
+
+const post = (
+  path: string,
+  body: string,
+  headers: Record<string, string> = { 'content-type': 'application/json' },
+) => sandbox.fetch(`http://localhost${path}`, { method: 'POST', headers, body });
+
+interface LogEntry {
+  channel: string;
+  query: Record<string, string>;
+  body: Record<string, unknown>;
+  time: string;
+}
+
+const logs = async (query = ''): Promise<LogEntry[]> =>
+  (await sandbox.fetch(`http://localhost/dev/logs${query}`)).json() as Promise<LogEntry[]>;
+
+describe('reachability and CORS', () => {
+  it('answers the reachability probe', async () => {
+    const response = await sandbox.fetch('http://localhost/ping');
+    expect(response.status).toBe(200);
+  });
+
+  it.each(['/gql', '/v1/input/sandbox-datadog-key', '/hooks/app-crash'])(
+    'answers the preflight of %s',
+    async (path) => {
+      const response = await sandbox.fetch(`http://localhost${path}`, {
+        method: 'OPTIONS',
+        headers: {
+          origin: 'http://localhost:8100',
+          'access-control-request-method': 'POST',
+          'access-control-request-headers': 'authorization, locale, content-type',
+        },
+      });
+      expect(response.status).toBe(204);
+      expect(response.headers.get('access-control-allow-origin')).toBe('*');
+      expect(response.headers.get('access-control-allow-headers')).toBe(
+        'Authorization, locale, Content-Type',
+      );
+      expect(response.headers.get('access-control-allow-methods')).toBe('GET, POST, OPTIONS');
+    },
+  );
+
+  it('allows any origin on GraphQL answers and on failures', async () => {
+    const ok = await sandbox.fetch('http://localhost/gql', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', origin: 'http://elsewhere.example' },
+      body: JSON.stringify({ query: OPERATIONS.isAuthenticated }),
+    });
+    expect(ok.headers.get('access-control-allow-origin')).toBe('*');
+    const missing = await sandbox.fetch('http://localhost/nowhere');
+    expect(missing.status).toBe(404);
+    expect(missing.headers.get('access-control-allow-origin')).toBe('*');
+  });
+
+  it('refuses a method a route does not take', async () => {
+    expect((await sandbox.fetch('http://localhost/dev/reset')).status).toBe(405);
+  });
+});
+
+describe('the log intake', () => {
+  const entry = { message: '[CART] Check Cart', status: 'info', service: 'kantik-app' };
+
+  it('keeps an entry sent with the right key, with its query', async () => {
+    const response = await post(
+      '/v1/input/sandbox-datadog-key?ddsource=app&service=kantik-app&hostname=kantik-app',
+      JSON.stringify(entry),
+    );
+    expect(response.status).toBe(202);
+    const [kept] = await logs();
+    expect(kept).toMatchObject({
+      channel: 'log',
+      query: { ddsource: 'app', service: 'kantik-app', hostname: 'kantik-app' },
+      body: entry,
+    });
+  });
+
+  it.each([
+    ['a wrong key', '/v1/input/not-the-key', JSON.stringify(entry), 403],
+    ['an empty key', '/v1/input/', JSON.stringify(entry), 404],
+    ['malformed JSON', '/v1/input/sandbox-datadog-key', '{"message":', 400],
+    ['a bare number', '/v1/input/sandbox-datadog-key', '12', 400],
+    [
+      'more than a megabyte',
+      '/v1/input/sandbox-datadog-key',
+      JSON.stringify({ message: 'x'.repeat(1_100_000) }),
+      413,
+    ],
+  ])('refuses %s and keeps nothing', async (_, path, body, status) => {
+    expect((await post(path, body)).status).toBe(status);
+    expect(await logs()).toEqual([]);
+  });
+
+  it('takes its key from the settings', async () => {
+    sandbox.close();
+    sandbox = startSandbox(new Date(), { datadogApiKey: 'other-key' });
+    expect((await post('/v1/input/sandbox-datadog-key', '{}')).status).toBe(403);
+    expect((await post('/v1/input/other-key', '{}')).status).toBe(202);
+  });
+});
+
+describe('the crash webhooks', () => {
+  it.each(['app-crash-dev', 'app-crash'])('keeps a report posted to #%s', async (channel) => {
+    const response = await post(`/hooks/${channel}`, JSON.stringify({ text: 'TypeError: boom' }));
+    expect(response.status).toBe(200);
+    expect(await response.text()).toBe('ok');
+    expect(await logs()).toMatchObject([{ channel, body: { text: 'TypeError: boom' } }]);
+  });
+
+  it('takes the form-encoded payload Slack also accepts', async () => {
+    const body = new URLSearchParams({ payload: JSON.stringify({ text: 'crash' }) }).toString();
+    const response = await post('/hooks/app-crash', body, {
+      'content-type': 'application/x-www-form-urlencoded',
+    });
+    expect(response.status).toBe(200);
+  });
+
+  it.each([
+    ['no text', JSON.stringify({ blocks: [] }), 'no_text'],
+    ['an empty text', JSON.stringify({ text: '  ' }), 'no_text'],
+    ['malformed JSON', '{text', 'invalid_payload'],
+  ])('refuses a report with %s the way Slack does', async (_, body, answer) => {
+    const response = await post('/hooks/app-crash-dev', body);
+    expect(response.status).toBe(400);
+    expect(await response.text()).toBe(answer);
+  });
+
+  it('lists logs and reports newest first and by channel', async () => {
+    await post('/v1/input/sandbox-datadog-key', JSON.stringify({ message: 'first' }));
+    await post('/hooks/app-crash', JSON.stringify({ text: 'second' }));
+    await post('/v1/input/sandbox-datadog-key', JSON.stringify({ message: 'third' }));
+    expect((await logs()).map((l) => l.body.message ?? l.body.text)).toEqual(['third', 'second', 'first']);
+    expect((await logs('?channel=app-crash')).map((l) => l.body.text)).toEqual(['second']);
+  });
+});
+
+describe('the development pages', () => {
+  it('links the outbox, the logs and the orders', async () => {
+    const page = await (await sandbox.fetch('http://localhost/dev')).text();
+    for (const path of ['/dev/outbox', '/dev/logs', '/dev/orders']) expect(page).toContain(`href="${path}"`);
+  });
+
+  it('restores the seed: accounts, stock and messages', async () => {
+    await gql(sandbox, OPERATIONS.AskResetPassword, { email: DEMO_CUSTOMERS.ready.email });
+    sandbox.db.prepare('UPDATE activity_products SET stock = 0').run();
+    sandbox.db.prepare('UPDATE customers SET credit = 0').run();
+    const response = await post('/dev/reset', '');
+    expect(await response.json()).toEqual({ reset: true });
+    expect(await (await sandbox.fetch('http://localhost/dev/outbox')).json()).toEqual([]);
+    const inStock = sandbox.db
+      .prepare('SELECT COUNT(*) AS n FROM activity_products WHERE stock > 0')
+      .get() as { n: number };
+    expect(inStock.n).toBeGreaterThan(100);
+    const token = await signIn(sandbox, DEMO_CUSTOMERS.withCredit.email);
+    const me = await gql<{ customer: { credit: number } }>(sandbox, OPERATIONS.getCustomer, {}, token);
+    expect(me.data?.customer.credit).toBe(1250);
+  });
+
+  it('closes the sessions opened before a reset', async () => {
+    const token = await signIn(sandbox, DEMO_CUSTOMERS.ready.email);
+    await post('/dev/reset', '');
+    expect((await gql(sandbox, OPERATIONS.isAuthenticated, {}, token)).data).toEqual({
+      isAuthenticated: false,
+    });
+  });
+});
+
+describe('failing an operation on demand', () => {
+  const arm = (body: unknown) => post('/dev/fail', JSON.stringify(body));
+
+  it('fails the next call of an operation by its name, then answers again', async () => {
+    expect((await arm({ operation: 'region', message: 'Service indisponible' })).status).toBe(200);
+    const failed = await gql(sandbox, OPERATIONS.region);
+    expect(failed.status).toBe(200);
+    expect(messages(failed)).toEqual(['Service indisponible']);
+    expect(failed.data).toBeUndefined();
+    expect((await gql(sandbox, OPERATIONS.region)).errors).toBeUndefined();
+  });
+
+  it('matches a root field too, and fails as many calls as asked', async () => {
+    await arm({ operation: 'customer', times: 2 });
+    const token = await signIn(sandbox, DEMO_CUSTOMERS.ready.email);
+    expect(messages(await gql(sandbox, OPERATIONS.getCustomer, {}, token))).toEqual([
+      'Erreur simulée par le sandbox.',
+    ]);
+    expect(messages(await gql(sandbox, OPERATIONS.getCustomer, {}, token))).toEqual([
+      'Erreur simulée par le sandbox.',
+    ]);
+    expect((await gql(sandbox, OPERATIONS.getCustomer, {}, token)).errors).toBeUndefined();
+  });
+
+  it('leaves other operations alone and is disarmed by a reset', async () => {
+    await arm({ operation: 'getActivities' });
+    expect((await gql(sandbox, OPERATIONS.region)).errors).toBeUndefined();
+    await post('/dev/reset', '');
+    expect((await gql(sandbox, OPERATIONS.getActivities)).errors).toBeUndefined();
+  });
+
+  it.each([
+    ['no operation', { message: 'x' }],
+    ['a message that is not a text', { operation: 'region', message: 3 }],
+    ['a count of zero', { operation: 'region', times: 0 }],
+  ])('refuses %s', async (_, body) => {
+    expect((await arm(body)).status).toBe(400);
+  });
+});
+
+describe('bad input', () => {
+  const raw = (body: string, contentType = 'application/json') =>
+    sandbox.fetch('http://localhost/gql', { method: 'POST', headers: { 'content-type': contentType }, body });
+
+  it.each([
+    ['malformed JSON', '{"query": "query {'],
+    ['no query', '{}'],
+    ['a query that is not a text', '{"query": 12}'],
+    ['variables that are a list', JSON.stringify({ query: OPERATIONS.region, variables: [] })],
+    ['a syntax error', JSON.stringify({ query: 'query { region { ' })],
+    ['an unknown field', JSON.stringify({ query: 'query { secrets }' })],
+    [
+      'a variable of the wrong type',
+      JSON.stringify({ query: OPERATIONS.getCustomerOrders, variables: { page: 'deux' } }),
+    ],
+    ['a missing variable', JSON.stringify({ query: OPERATIONS.login, variables: { email: 'a@b.fr' } })],
+    [
+      'an unknown enum value',
+      JSON.stringify({
+        query: OPERATIONS.customerNewsletterUpdate,
+        variables: { category: 'monthly', enabled: true },
+      }),
+    ],
+  ])('answers %s with a French error, never a fault', async (_, body) => {
+    const response = await raw(body);
+    expect(response.status).toBeLessThan(500);
+    const result = (await response.json()) as { errors: { message: string }[] };
+    expect(result.errors[0].message).toMatch(/^Requête invalide/);
+    expect(JSON.stringify(result)).not.toMatch(/\bat .*\.(ts|js):\d+/);
+  });
+
+  it('refuses a body above a megabyte', async () => {
+    const response = await raw(
+      JSON.stringify({ query: OPERATIONS.region, variables: { x: 'x'.repeat(1_100_000) } }),
+    );
+    expect(response.status).toBe(413);
+  });
+
+  it('refuses oversized texts in clear French', async () => {
+    const result = await gql(sandbox, OPERATIONS.login, {
+      email: `${'a'.repeat(5_000)}@example.com`,
+      password: 'x',
+    });
+    expect(messages(result)).toEqual(['Le champ « e-mail » ne doit pas dépasser 254 caractères.']);
+  });
+
+  it('masks a fault of the server behind a French message without details', async () => {
+    sandbox.db.exec('DROP TABLE coupons');
+    const token = await signIn(sandbox, DEMO_CUSTOMERS.ready.email);
+    const result = await gql(
+      sandbox,
+      OPERATIONS.amounts,
+      { creditsToUse: 0, couponCode: 'MIDI10', orderItems: [] },
+      token,
+    );
+    expect(result.status).toBe(200);
+    expect(messages(result)).toEqual([
+      'Une erreur inattendue est survenue. Réessayez dans quelques instants.',
+    ]);
+    expect(JSON.stringify(result)).not.toContain('coupons');
+  });
+});
