@@ -14,13 +14,15 @@ const FLAGS: Record<PhoneCountry, string> = { FR: '🇫🇷', BE: '🇧🇪' };
 export type PhoneReading = { phone: string; valid: boolean };
 
 /**
- * What a typed text means for a country: the E.164 form when it is a valid number there, else the
- * country's dialling code followed by the digits typed.
+ * What a typed text means for the selected country: the E.164 form when it is a valid number (typed
+ * nationally, or internationally for France or Belgium), else the country's dialling code followed by
+ * the digits typed.
  */
 export function readPhone(text: string, country: PhoneCountry): PhoneReading {
   const typed = text.replace(/[^\d+]/g, '');
   const parsed = parsePhoneNumberFromString(typed, country);
-  if (parsed?.isValid() && parsed.country === country) return { phone: parsed.number, valid: true };
+  const allowed = PHONE_COUNTRIES.some((code) => code === parsed?.country);
+  if (parsed?.isValid() && allowed) return { phone: parsed.number, valid: true };
   return { phone: `+${getCountryCallingCode(country)}${typed}`, valid: false };
 }
 
