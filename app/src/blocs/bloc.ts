@@ -20,10 +20,13 @@ export interface StateSource<S> {
   subscribe(listener: Listener<S>): () => void;
 }
 
+// biome-ignore lint/suspicious/noExplicitAny: the observer sees machines of every event and state type
+export type AnyBloc = Bloc<any, any>;
+
 /** Where failures that escape a handler go; the crash reporter installs itself here at start-up. */
 export const BlocObserver: {
-  onError: (bloc: Bloc<object, unknown>, error: unknown) => void;
-  onEvent: (bloc: Bloc<object, unknown>, event: object) => void;
+  onError: (bloc: AnyBloc, error: unknown) => void;
+  onEvent: (bloc: AnyBloc, event: object) => void;
 } = {
   onError: (_bloc, error) => {
     queueMicrotask(() => {
@@ -68,7 +71,7 @@ export abstract class Bloc<E extends object, S> implements StateSource<S> {
         `${this.constructor.name}: no handler for ${event.constructor.name}; register it with on() in the constructor`,
       );
     }
-    BlocObserver.onEvent(this as Bloc<object, unknown>, event);
+    BlocObserver.onEvent(this, event);
     try {
       const result = handler(event, (next) => this.emit(next));
       return Promise.resolve(result).catch((error: unknown) => this.onError(error));
@@ -104,7 +107,7 @@ export abstract class Bloc<E extends object, S> implements StateSource<S> {
   protected onClose(): void {}
 
   protected onError(error: unknown): void {
-    BlocObserver.onError(this as Bloc<object, unknown>, error);
+    BlocObserver.onError(this, error);
   }
 
   private _findHandler(event: E): EventHandler<E, S> | undefined {
