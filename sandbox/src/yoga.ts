@@ -34,6 +34,7 @@ import { resolvers as region } from './resolvers/region';
 import { resolvers as reviews } from './resolvers/reviews';
 import { resolvers as session } from './resolvers/session';
 import type { ResolverModule } from './resolvers/types';
+import { extendCatalogue } from './seed/catalogue';
 import { seed } from './seed/index';
 import type { Settings } from './settings';
 
@@ -228,6 +229,7 @@ export function createSandbox({
     const count = db.prepare('SELECT COUNT(*) AS n FROM customers').get() as { n: number };
     if (count.n === 0) reset();
   }
+  extendCatalogue(db, now());
   const failures = createFailureSwitch();
   const routeContext: RouteContext = { db, settings, now, reset, failures };
 

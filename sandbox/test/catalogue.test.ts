@@ -122,13 +122,38 @@ describe('the catalogue', () => {
     expect(closed).toEqual([[2, 'Issy-les-Moulineaux – Cœur de Ville']]);
   });
 
-  it('drops a day once it has passed and keeps the ids of the others', async () => {
+  it('moves on by a day once today has passed, keeping ids and the stock already sold', async () => {
     const before = await catalogue(sandbox);
     sandbox.setNow(new Date(start.getTime() + 86_400_000));
     const after = await catalogue(sandbox);
-    expect(after).toHaveLength(4);
+    expect(after.map((d) => d.date.slice(0, 10))).toEqual([
+      '2026-03-11',
+      '2026-03-12',
+      '2026-03-13',
+      '2026-03-14',
+      '2026-03-15',
+    ]);
     expect(after[0].isCurrentDate).toBe(true);
-    expect(after[0].takeAways.map((t) => t._id)).toEqual(before[1].takeAways.map((t) => t._id));
+    expect(after.slice(0, 4)).toEqual(before.slice(1).map((d, i) => ({ ...d, isCurrentDate: i === 0 })));
+    const added = after[4].takeAways;
+    expect(added.map((t) => t.name).sort()).toEqual(before[0].takeAways.map((t) => t.name).sort());
+    for (const t of added) {
+      expect(t.isAvailable).toBe(true);
+      expect(t.offers.length).toBeGreaterThanOrEqual(2);
+      expect(t.stocks.every((s) => s.stock > 0)).toBe(true);
+    }
+  });
+
+  it('keeps five days when the sandbox is started again days after its seed', async () => {
+    sandbox.setNow(new Date(start.getTime() + 9 * 86_400_000));
+    const days = await catalogue(sandbox);
+    expect(days.map((d) => d.date.slice(0, 10))).toEqual([
+      '2026-03-19',
+      '2026-03-20',
+      '2026-03-21',
+      '2026-03-22',
+      '2026-03-23',
+    ]);
   });
 
   it('dates a reset from the new day', async () => {

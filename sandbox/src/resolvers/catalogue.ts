@@ -1,13 +1,14 @@
 import { activitiesFrom, activityProducts, activityView, findActivity } from '../domain/catalogue';
 import { parisDay, parisTime } from '../domain/clock';
 import { userError } from '../domain/errors';
-import { CATALOGUE_DAYS } from '../seed/catalogue';
+import { CATALOGUE_DAYS, extendCatalogue } from '../seed/catalogue';
 import type { ResolverModule } from './types';
 
 export const resolvers: ResolverModule = {
   Query: {
     // The catalogue is the same for everyone: the address argument is accepted and not used.
     activities(_parent, _args, { db, settings, now }) {
+      extendCatalogue(db, now());
       const today = parisDay(now());
       const byDay = new Map<string, ReturnType<typeof activityView>[]>();
       for (const activity of activitiesFrom(db, today, CATALOGUE_DAYS)) {

@@ -194,6 +194,105 @@ function rotation(products: ProductSeed[], dayOffset: number, pointIndex: number
   return Array.from({ length: COURSES_PER_DAY }, (_, k) => products[(start + k) % products.length]);
 }
 
+/** One collection point's take-away on one day: its formulas and the stock of its products. */
+function insertTakeAway(
+  db: Db,
+  point: PointSeed,
+  pointIndex: number,
+  day: string,
+  dayOffset: number,
+): { activityId: string; offers: Record<string, string> } {
+  const pointId = seedId(`point:${point.key}`);
+  // The id names the day itself, so a take-away keeps its id until its day has passed.
+  const activityId = seedId(`activity:${point.key}:${day}`);
+  const offers: Record<string, string> = {};
+  const available = !(UNAVAILABLE.point === point.key && UNAVAILABLE.dayOffset === dayOffset);
+  db.prepare('INSERT INTO activities (id, collection_point_id, date, is_available) VALUES (?, ?, ?, ?)').run(
+    activityId,
+    pointId,
+    day,
+    available ? 1 : 0,
+  );
+  const insertOffer = db.prepare(
+    `INSERT INTO offers (id, activity_id, name, category, price, original_price, has_entree, has_dish, has_dessert, position)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  point.formulas.forEach((key, position) => {
+    const formula = FORMULAS[key];
+    const offerId = seedId(`offer:${activityId}:${key}`);
+    offers[key] = offerId;
+    insertOffer.run(
+      offerId,
+      activityId,
+      formula.name,
+      formula.category,
+      formula.price,
+      formula.originalPrice,
+      formula.entree ? 1 : 0,
+      formula.dish ? 1 : 0,
+      formula.dessert ? 1 : 0,
+      position,
+    );
+  });
+  const insertStock = db.prepare(
+    'INSERT INTO activity_products (activity_id, product_id, role, stock, extra_cost, position) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+  const place = (p: ProductSeed, role: 'course' | 'extra', position: number) => {
+    const override = STOCK_OVERRIDES.find(
+      (o) => o.point === point.key && o.dayOffset === dayOffset && o.slug === p.slug,
+    );
+    const stock = override?.stock ?? 8 + Math.floor(spread(`stock:${point.key}:${dayOffset}:${p.slug}`) * 30);
+    insertStock.run(
+      activityId,
+      productId(p.slug),
+      role,
+      stock,
+      role === 'course' ? (p.extraCost ?? 0) : 0,
+      position,
+    );
+  };
+  [
+    ...rotation(ENTREES, dayOffset, pointIndex),
+    ...rotation(DISHES, dayOffset, pointIndex),
+    ...rotation(DESSERTS, dayOffset, pointIndex),
+  ].forEach((p, position) => {
+    place(p, 'course', position);
+  });
+  EXTRAS.forEach((p, position) => {
+    place(p, 'extra', position);
+  });
+  return { activityId, offers };
+}
+
+function daysBetween(from: string, to: string): number {
+  return Math.round((Date.parse(`${to}T12:00:00Z`) - Date.parse(`${from}T12:00:00Z`)) / 86_400_000);
+}
+
+/**
+ * Keeps five days on offer when the sandbox runs on after the day of its seed: the missing days are
+ * added with fresh stock, and accounts and orders stay as they are.
+ */
+export function extendCatalogue(db: Db, now: Date): void {
+  const row = db.prepare("SELECT value FROM sandbox_meta WHERE key = 'seed_day'").get() as
+    | { value: string }
+    | undefined;
+  if (!row) return;
+  const today = parisDay(now);
+  const last = addDays(today, CATALOGUE_DAYS - 1);
+  const latest = db.prepare('SELECT MAX(date) AS day FROM activities').get() as { day: string | null };
+  if (latest.day !== null && latest.day >= last) return;
+  db.transaction(() => {
+    for (let offset = 0; offset < CATALOGUE_DAYS; offset++) {
+      const day = addDays(today, offset);
+      const exists = db.prepare('SELECT 1 FROM activities WHERE date = ? LIMIT 1').get(day);
+      if (exists) continue;
+      COLLECTION_POINTS.forEach((point, pointIndex) => {
+        insertTakeAway(db, point, pointIndex, day, daysBetween(row.value, day));
+      });
+    }
+  })();
+}
+
 export function seedCatalogue(db: Db, now: Date): CoreSeed {
   const today = parisDay(now);
   const created = now.toISOString();
@@ -236,16 +335,6 @@ export function seedCatalogue(db: Db, now: Date): CoreSeed {
     `INSERT INTO collection_points (id, name, company, number, address1, address2, postcode, city, country, latitude, longitude, slot_start, slot_end)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'France', ?, ?, ?, ?)`,
   );
-  const insertActivity = db.prepare(
-    'INSERT INTO activities (id, collection_point_id, date, is_available) VALUES (?, ?, ?, ?)',
-  );
-  const insertOffer = db.prepare(
-    `INSERT INTO offers (id, activity_id, name, category, price, original_price, has_entree, has_dish, has_dessert, position)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const insertStock = db.prepare(
-    'INSERT INTO activity_products (activity_id, product_id, role, stock, extra_cost, position) VALUES (?, ?, ?, ?, ?, ?)',
-  );
 
   COLLECTION_POINTS.forEach((point, pointIndex) => {
     const pointId = seedId(`point:${point.key}`);
@@ -266,56 +355,15 @@ export function seedCatalogue(db: Db, now: Date): CoreSeed {
       point.slotEnd,
     );
     for (let dayOffset = 0; dayOffset < CATALOGUE_DAYS; dayOffset++) {
-      const day = addDays(today, dayOffset);
-      // The id names the day itself, so a take-away keeps its id until its day has passed.
-      const activityId = seedId(`activity:${point.key}:${day}`);
+      const { activityId, offers } = insertTakeAway(
+        db,
+        point,
+        pointIndex,
+        addDays(today, dayOffset),
+        dayOffset,
+      );
       core.activities[point.key].push(activityId);
-      core.offers[activityId] = {};
-      const available = !(UNAVAILABLE.point === point.key && UNAVAILABLE.dayOffset === dayOffset);
-      insertActivity.run(activityId, pointId, day, available ? 1 : 0);
-      point.formulas.forEach((key, position) => {
-        const formula = FORMULAS[key];
-        const offerId = seedId(`offer:${activityId}:${key}`);
-        core.offers[activityId][key] = offerId;
-        insertOffer.run(
-          offerId,
-          activityId,
-          formula.name,
-          formula.category,
-          formula.price,
-          formula.originalPrice,
-          formula.entree ? 1 : 0,
-          formula.dish ? 1 : 0,
-          formula.dessert ? 1 : 0,
-          position,
-        );
-      });
-      const courses = [
-        ...rotation(ENTREES, dayOffset, pointIndex),
-        ...rotation(DISHES, dayOffset, pointIndex),
-        ...rotation(DESSERTS, dayOffset, pointIndex),
-      ];
-      const place = (p: ProductSeed, role: 'course' | 'extra', position: number) => {
-        const override = STOCK_OVERRIDES.find(
-          (o) => o.point === point.key && o.dayOffset === dayOffset && o.slug === p.slug,
-        );
-        const stock =
-          override?.stock ?? 8 + Math.floor(spread(`stock:${point.key}:${dayOffset}:${p.slug}`) * 30);
-        insertStock.run(
-          activityId,
-          productId(p.slug),
-          role,
-          stock,
-          role === 'course' ? (p.extraCost ?? 0) : 0,
-          position,
-        );
-      };
-      courses.forEach((p, position) => {
-        place(p, 'course', position);
-      });
-      EXTRAS.forEach((p, position) => {
-        place(p, 'extra', position);
-      });
+      core.offers[activityId] = offers;
     }
   });
 
@@ -397,5 +445,6 @@ export function seedCatalogue(db: Db, now: Date): CoreSeed {
       addDays(today, c.until),
     );
   }
+  db.prepare("INSERT INTO sandbox_meta (key, value) VALUES ('seed_day', ?)").run(today);
   return core;
 }
