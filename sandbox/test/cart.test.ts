@@ -192,7 +192,11 @@ describe('pricing a cart', () => {
     [
       'a dish sold on its own',
       () => [
-        orderItem(defense(), [], [{ id: menu(defense(), 'Plat seul').dishId as string, offerId: null, quantity: 1 }]),
+        orderItem(
+          defense(),
+          [],
+          [{ id: menu(defense(), 'Plat seul').dishId as string, offerId: null, quantity: 1 }],
+        ),
       ],
       "Ce produit n'est pas vendu seul à La Défense – Tour Europlaza le mardi 10 mars.",
     ],
