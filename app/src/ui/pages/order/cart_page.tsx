@@ -2,6 +2,7 @@ import { IonButtons, IonContent, IonFooter, IonHeader, IonPage, IonTitle, IonToo
 import { useTranslation } from 'react-i18next';
 import { useBloc, useBlocState } from '@/blocs/bloc_provider';
 import { CartBloc } from '@/blocs/cart/cart_bloc';
+import { AutoSizeText } from '@/ui/common/auto_size_text';
 import { Cart } from '@/ui/widgets/cart/cart';
 import { CheckCartButton } from '@/ui/widgets/cart/check_cart_button';
 import { ResetCartButton } from '@/ui/widgets/cart/reset_cart_button';
@@ -22,7 +23,11 @@ export function CartPage() {
               <ResetCartButton />
             </IonButtons>
           )}
-          <IonTitle>{t('page_cart').toUpperCase()}</IonTitle>
+          <IonTitle>
+            <AutoSizeText fontSize={17} minFontSize={11}>
+              {t('page_cart').toUpperCase()}
+            </AutoSizeText>
+          </IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent className="cart-page-content">

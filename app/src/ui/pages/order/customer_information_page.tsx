@@ -15,6 +15,7 @@ import { CheckCustomerInformation, ResetCartStatus } from '@/blocs/cart/cart_eve
 import { CART_STATUS } from '@/blocs/cart/cart_state';
 import { platform } from '@/platform/platform';
 import { FixedButton } from '@/ui/buttons/fixed_button';
+import { AutoSizeText } from '@/ui/common/auto_size_text';
 import { dismissKeyboard } from '@/ui/common/dismiss_keyboard';
 import { navigation } from '@/ui/navigation';
 import { useRouteArguments } from '@/ui/navigation_binding';
@@ -63,7 +64,11 @@ function CustomerInformationView({ bloc }: { bloc: CartBloc }) {
           <IonButtons slot="start">
             <IonBackButton text="" defaultHref="/home" />
           </IonButtons>
-          <IonTitle>{t('page_withdrawal_information').toUpperCase()}</IonTitle>
+          <IonTitle>
+            <AutoSizeText fontSize={17} minFontSize={11}>
+              {t('page_withdrawal_information').toUpperCase()}
+            </AutoSizeText>
+          </IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent

@@ -1,5 +1,5 @@
 import { useTranslation } from 'react-i18next';
-import { CustomLocalAssetImage } from '@/ui/images/custom_local_asset_image';
+import { assetUrl } from '@/ui/images/custom_local_asset_image';
 
 type Props = { quantity: number; min: number; max: number; onChange: (quantity: number) => void };
 
@@ -19,7 +19,7 @@ export function UpdateQuantity({ quantity, min, max, onChange }: Props) {
             if (min < quantity) onChange(quantity - 1);
           }}
         >
-          <CustomLocalAssetImage path="assets/svg/minus_rounded.svg" height={32} />
+          <img src={assetUrl('assets/svg/minus_rounded.svg')} alt="" width={32} height={32} />
         </button>
         <span className="cart-update-quantity-value" data-testid="picker-quantity">
           {quantity}
@@ -33,7 +33,7 @@ export function UpdateQuantity({ quantity, min, max, onChange }: Props) {
             if (quantity < max) onChange(quantity + 1);
           }}
         >
-          <CustomLocalAssetImage path="assets/svg/plus_rounded.svg" height={32} />
+          <img src={assetUrl('assets/svg/plus_rounded.svg')} alt="" width={32} height={32} />
         </button>
       </span>
     </div>

@@ -38,6 +38,8 @@ export function Carousel({ dayIndex, activities }: { dayIndex: number; activitie
         swiperRef.current = swiper;
       }}
       onSlideChange={(swiper) => {
+        // A page turned from here is already the state's day; only a swipe tells something new.
+        if (swiper.activeIndex === shownIndex.current) return;
         shownIndex.current = swiper.activeIndex;
         void bloc.add(new SelectDayIndex(swiper.activeIndex));
       }}

@@ -2,7 +2,7 @@ import { IonModal } from '@ionic/react';
 import { useState } from 'react';
 import type { Activity } from '@/data/models/activity_model';
 import type { Product } from '@/data/models/product_model';
-import { CustomLocalAssetImage } from '@/ui/images/custom_local_asset_image';
+import { assetUrl, CustomLocalAssetImage } from '@/ui/images/custom_local_asset_image';
 import { useScreenSize } from '@/ui/widgets/home/screen_size';
 import { Formatters } from '@/utils/formatters';
 import { OfferUtils } from '@/utils/offer';
@@ -121,7 +121,7 @@ export function ProductModalItem({ product, selected, extraCost, available, onTa
         <img
           className="product-modal-item-check"
           alt=""
-          src={`${import.meta.env.BASE_URL}assets/svg/checkbox_${selected ? 'filled' : 'empty'}.svg`}
+          src={assetUrl(`assets/svg/checkbox_${selected ? 'filled' : 'empty'}.svg`)}
         />
       )}
     </button>

@@ -66,7 +66,12 @@ export function OfferContent({
       role="button"
       tabIndex={0}
       data-offer-id={offer.id}
-      onClick={() => navigation.push('/menu/details', { offer, activity } satisfies OfferDetailsArguments)}
+      onClick={(event) => {
+        // Clicks inside a course sheet travel up the component tree to the card; they are not for it.
+        const target = event.target as Element;
+        if (target.closest('ion-modal') || !event.currentTarget.contains(target)) return;
+        navigation.push('/menu/details', { offer, activity } satisfies OfferDetailsArguments);
+      }}
       onKeyDown={(event) => {
         if (event.key === 'Enter' && event.target === event.currentTarget) {
           navigation.push('/menu/details', { offer, activity } satisfies OfferDetailsArguments);
