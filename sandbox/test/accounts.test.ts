@@ -101,16 +101,26 @@ describe('signing out', () => {
 });
 
 describe('phone verification', () => {
+  /** Signs in the unverified customer and opens the verification screen, which asks for a code. */
   async function startVerification() {
     const result = await login(DEMO_CUSTOMERS.unverified.email, DEMO_PASSWORD);
-    return result.data!.login;
+    const answer = result.data!.login;
+    await gql(sandbox, OPERATIONS.requestValidatePhone, { customerId: answer.customer!._id });
+    return answer;
   }
 
-  it('asks the unverified customer for a code, sends one and opens no session', async () => {
-    const answer = await startVerification();
-    expect(answer.needVerification).toBe(true);
-    expect(answer.token).toBeNull();
-    expect(answer.customer?.status).toBe('phone_unverified');
+  it('asks the unverified customer for a code and opens no session', async () => {
+    const result = await login(DEMO_CUSTOMERS.unverified.email, DEMO_PASSWORD);
+    expect(result.data?.login).toMatchObject({
+      needVerification: true,
+      token: null,
+      customer: { status: 'phone_unverified' },
+    });
+    expect(await outbox()).toEqual([]);
+  });
+
+  it('sends a 4-digit code to the phone when the verification screen asks', async () => {
+    await startVerification();
     const [sent] = await outbox();
     expect(sent).toMatchObject({ recipient: DEMO_CUSTOMERS.unverified.phone, kind: 'phone_code' });
     expect(sent.code).toMatch(/^\d{4}$/);
@@ -236,9 +246,11 @@ describe('registration', () => {
         newsletters: { daily: true },
       },
     });
-    const [sent] = await outbox();
-    expect(sent).toMatchObject({ recipient: '+33611223344', kind: 'phone_code' });
-    expect((await login(valid.email, valid.password)).data?.login.needVerification).toBe(true);
+    expect(await outbox()).toEqual([]);
+    const { customer } = (await login(valid.email, valid.password)).data!.login;
+    expect(customer?._id).toBe(result.data?.register.customer._id);
+    await gql(sandbox, OPERATIONS.requestValidatePhone, { customerId: customer!._id });
+    expect(await outbox()).toMatchObject([{ recipient: '+33611223344', kind: 'phone_code' }]);
   });
 
   it('keeps a local birth date as the same calendar day', async () => {

@@ -43,8 +43,8 @@ export const resolvers: ResolverModule = {
         throw userError(WRONG_CREDENTIALS);
       if (customer.status === 'disabled')
         throw userError('Ce compte est désactivé. Contactez le service client.');
+      // The verification screen asks for its code itself when it opens.
       if (customer.phone_verified !== 1) {
-        sendPhoneCode(db, customer, now());
         return { customer: customerView(customer), token: null, needVerification: true };
       }
       return {
@@ -129,7 +129,6 @@ export const resolvers: ResolverModule = {
       const customer = findCustomerById(db, id);
       if (!customer) throw userError("Le compte n'a pas pu être créé.");
       // Every new account confirms its phone number before its first session.
-      sendPhoneCode(db, customer, now());
       return { customer: customerView(customer), token: null, needVerification: true };
     },
 
