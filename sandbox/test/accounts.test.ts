@@ -373,8 +373,15 @@ describe('password reset', () => {
     ]);
   });
 
+  it('takes the code percent-encoded too', async () => {
+    const resetCode = (await resetLink()).searchParams.get('resetCode')!;
+    const encoded = [...resetCode].map((c) => `%${c.charCodeAt(0).toString(16)}`).join('');
+    expect((await reset({ resetCode: encoded })).data).toEqual({ resetPassword: true });
+  });
+
   it.each([
     ['a wrong code', { resetCode: 'pas-le-bon-code' }],
+    ['a broken percent-encoding', { resetCode: '%E0%A4%A' }],
     ['the code of another customer', { email: DEMO_CUSTOMERS.withCredit.email }],
   ])('refuses %s', async (_, overrides) => {
     const resetCode = (await resetLink()).searchParams.get('resetCode')!;

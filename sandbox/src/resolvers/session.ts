@@ -155,8 +155,15 @@ export const resolvers: ResolverModule = {
       const customer = findCustomerByEmail(db, email);
       const expired = 'Ce lien de réinitialisation est invalide ou a expiré. Demandez-en un nouveau.';
       if (!customer) throw userError(expired);
+      // The app sends the code percent-encoded, as it arrived in the link.
+      let resetCode = input.resetCode;
+      try {
+        resetCode = decodeURIComponent(input.resetCode);
+      } catch {
+        // Not percent-encoded after all: compared as sent.
+      }
       const done = db.transaction(() => {
-        if (!consumeResetCode(db, customer.id, input.resetCode, now())) return false;
+        if (!consumeResetCode(db, customer.id, resetCode, now())) return false;
         db.prepare('UPDATE customers SET password_hash = ? WHERE id = ?').run(
           hashPassword(input.password),
           customer.id,
