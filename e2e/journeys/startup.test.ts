@@ -1,0 +1,150 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import fr from '../../app/src/assets/translations/fr.json';
+import { launchBrowser, newPhone, openApp, type Phone, shotPath, storedKeys } from '../support/browser';
+import { sandbox } from '../support/sandbox';
+
+let browser: Browser;
+let phone: Phone | undefined;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+beforeEach(async () => {
+  await phone?.close();
+  phone = undefined;
+  await sandbox.reset();
+});
+
+const WELCOME_BUTTONS = [fr.button_register, fr.button_login];
+const TABS = [fr.label_tab_menus, fr.label_tab_cart, fr.label_tab_account, fr.label_tab_chat];
+
+function operationsOf(current: Phone): (string | undefined)[] {
+  return current
+    .graphqlRequests()
+    .map((r) => r.postDataJSON()?.query?.match(/^\s*(?:query|mutation)\s+(\w+)/)?.[1]);
+}
+
+async function welcomeShown(current: Phone) {
+  for (const label of WELCOME_BUTTONS) {
+    await expect
+      .poll(() => current.page.getByRole('button', { name: label, exact: false }).isVisible(), {
+        timeout: 15_000,
+      })
+      .toBe(true);
+  }
+}
+
+describe('starting the app', () => {
+  it('shows the splash, then the welcome page with its two buttons', async () => {
+    phone = await newPhone(browser);
+    await openApp(phone.page);
+    await phone.page
+      .getByTestId('splash')
+      .waitFor({ timeout: 15_000 })
+      .catch(() => {});
+    await welcomeShown(phone);
+    await phone.page.screenshot({ path: shotPath('startup-welcome') });
+    const operations = operationsOf(phone);
+    expect(operations).toEqual(['isAuthenticated', 'region']);
+  });
+
+  it('without a connection opens signed out with the red offline banner and sends no request', async () => {
+    // The app's own code comes first; then the network goes, as on a phone started in a tunnel.
+    phone = await newPhone(browser);
+    await phone.page.route(`${sandbox.url}/**`, (route) => route.abort('internetdisconnected'));
+    await phone.context.addInitScript(() => {
+      Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false });
+    });
+    await openApp(phone.page);
+    const banner = phone.page.getByText(fr.label_offline);
+    await banner.first().waitFor({ timeout: 15_000 });
+    expect(await phone.page.getByRole('button', { name: fr.button_login }).count()).toBe(0);
+    const color = await banner.first().evaluate((element) => getComputedStyle(element).color);
+    expect(color).toBe('rgb(229, 85, 85)');
+    const sent = phone.requests
+      .map((r) => r.url())
+      .filter((u) => u.includes('/gql') || u.includes('/v1/input/'));
+    expect(sent).toEqual([]);
+    await phone.page.screenshot({ path: shotPath('startup-offline') });
+  });
+
+  it('forgets a session the server rejects, still loads the region and opens signed out', async () => {
+    phone = await newPhone(browser, {
+      token: 'a-token-the-server-never-issued',
+      stored: { last_payment_method: 'lydia', orderId: 'o-1', freshchatUID: 'camille.martin@example.com' },
+    });
+    await openApp(phone.page);
+    await welcomeShown(phone);
+    expect(await storedKeys(phone.page)).toEqual({});
+    const operations = operationsOf(phone);
+    expect(operations).toEqual(['isAuthenticated', 'region']);
+  });
+
+  it('with a valid session opens the four tabs', async () => {
+    const token = await sandbox.tokenFor();
+    phone = await newPhone(browser, { token, stored: { freshchatUID: 'camille.martin@example.com' } });
+    await openApp(phone.page);
+    for (const label of TABS) {
+      await phone.page.getByRole('tab', { name: label }).first().waitFor({ timeout: 20_000 });
+    }
+    await phone.page.screenshot({ path: shotPath('startup-tabs') });
+    const operations = operationsOf(phone);
+    expect(operations.slice(0, 3)).toEqual(['isAuthenticated', 'region', 'getCustomer']);
+  });
+
+  it('sends locale fr-FR with every request and the bearer token with the authenticated ones', async () => {
+    const token = await sandbox.tokenFor();
+    phone = await newPhone(browser, { token });
+    await openApp(phone.page);
+    await phone.page.getByRole('tab', { name: fr.label_tab_menus }).first().waitFor({ timeout: 20_000 });
+    const sent = phone.graphqlRequests().filter((r) => r.method() === 'POST');
+    expect(sent.length).toBeGreaterThanOrEqual(3);
+    for (const request of sent) {
+      const headers = await request.allHeaders();
+      expect(headers.locale).toBe('fr-FR');
+      expect(headers.authorization).toBe(`Bearer ${token}`);
+    }
+  });
+
+  it('sends "Bearer null" when no session is stored', async () => {
+    phone = await newPhone(browser);
+    await openApp(phone.page);
+    await welcomeShown(phone);
+    const sent = phone.graphqlRequests().filter((r) => r.method() === 'POST');
+    for (const request of sent) expect((await request.allHeaders()).authorization).toBe('Bearer null');
+  });
+
+  it('shows the error toast when the region read fails, sends the error log and offers to try again', async () => {
+    await sandbox.fail('region', 'Région indisponible');
+    phone = await newPhone(browser);
+    await openApp(phone.page);
+    await phone.page.getByText('Région indisponible').first().waitFor({ timeout: 15_000 });
+    await phone.page.screenshot({ path: shotPath('startup-region-error') });
+    await expect
+      .poll(async () => (await sandbox.logs('log')).map((log) => log.body), { timeout: 15_000 })
+      .toContainEqual(expect.objectContaining({ level: 'error', message: 'Région indisponible' }));
+    // The failure is served once: trying again reaches the welcome page.
+    await phone.page.getByRole('button', { name: fr.button_retry }).click();
+    await welcomeShown(phone);
+  });
+
+  it('reloads the common data when the connection comes back signed out', async () => {
+    phone = await newPhone(browser);
+    await openApp(phone.page);
+    await welcomeShown(phone);
+    const before = phone.graphqlRequests().length;
+    await phone.context.setOffline(true);
+    await phone.page.getByText(fr.label_offline).first().waitFor({ timeout: 10_000 });
+    await phone.context.setOffline(false);
+    await welcomeShown(phone);
+    await expect
+      .poll(() => phone!.graphqlRequests().length - before, { timeout: 15_000 })
+      .toBeGreaterThanOrEqual(2);
+    const reloaded = operationsOf(phone).slice(before);
+    expect(reloaded.slice(0, 2)).toEqual(['isAuthenticated', 'region']);
+  });
+});

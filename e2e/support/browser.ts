@@ -1,0 +1,105 @@
+import { type Browser, type BrowserContext, chromium, type Page, type Request } from 'playwright-core';
+import { inject } from 'vitest';
+
+export const PHONE_VIEWPORT = { width: 390, height: 844 };
+export const SMALL_PHONE_VIEWPORT = { width: 320, height: 568 };
+
+const IPHONE_USER_AGENT =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1';
+
+/** Headless Chromium from `CHROMIUM_PATH` (or /usr/bin/chromium); close it in `afterAll`. */
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+export type PhoneOptions = {
+  viewport?: { width: number; height: number };
+  /** A session token already stored, as after an earlier sign-in. */
+  token?: string;
+  /** Key-value store entries already stored ("freshchatUID", "last_payment_method", …). */
+  stored?: Record<string, string>;
+  /** Starts with the network cut: no request leaves the page. */
+  offline?: boolean;
+};
+
+export type Phone = {
+  context: BrowserContext;
+  page: Page;
+  /** Every request the page sent, in order. */
+  requests: Request[];
+  /** Every request to the sandbox's GraphQL endpoint, in order. */
+  graphqlRequests: () => Request[];
+  close: () => Promise<void>;
+};
+
+/**
+ * A fresh phone-sized, touch-enabled context with an iPhone user agent, and one page in it (not yet
+ * opened: call `openApp`). Stored values are written before the app's code runs.
+ */
+export async function newPhone(browser: Browser, options: PhoneOptions = {}): Promise<Phone> {
+  const context = await browser.newContext({
+    viewport: options.viewport ?? PHONE_VIEWPORT,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    userAgent: IPHONE_USER_AGENT,
+    locale: 'fr-FR',
+    timezoneId: 'Europe/Paris',
+  });
+  const seeded: Record<string, string> = {};
+  if (options.token) seeded.kantik_token = options.token;
+  for (const [key, value] of Object.entries(options.stored ?? {})) seeded[`CapacitorStorage.${key}`] = value;
+  if (Object.keys(seeded).length > 0) {
+    // Only on the very first document of the context, so a reload keeps what the app changed since.
+    await context.addInitScript((entries: Record<string, string>) => {
+      if (sessionStorage.getItem('__kantik_seeded')) return;
+      sessionStorage.setItem('__kantik_seeded', '1');
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+    }, seeded);
+  }
+  if (options.offline) await context.setOffline(true);
+  const page = await context.newPage();
+  const requests: Request[] = [];
+  page.on('request', (request) => requests.push(request));
+  return {
+    context,
+    page,
+    requests,
+    graphqlRequests: () => requests.filter((r) => r.url().startsWith(`${inject('sandboxUrl')}/gql`)),
+    close: () => context.close(),
+  };
+}
+
+/** Opens the app at `path` ("/" by default). */
+export async function openApp(page: Page, path = '/'): Promise<void> {
+  await page.goto(`${inject('appUrl')}${path}`);
+}
+
+/** What the page keeps in its local storage: the session token and the key-value store. */
+export async function storedKeys(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(() => {
+    const entries: Record<string, string> = {};
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i)!;
+      if (key.startsWith('kantik_') || key.startsWith('CapacitorStorage.'))
+        entries[key] = localStorage.getItem(key)!;
+    }
+    return entries;
+  });
+}
+
+/** Where screenshots of a journey go (never into the repository). */
+export function shotPath(name: string): string {
+  return `${process.env.E2E_SHOTS_DIR ?? '/tmp/shots/e2e'}/${name}.png`;
+}
