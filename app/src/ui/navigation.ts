@@ -10,7 +10,6 @@ export type Navigator = {
 
 let navigator: Navigator | undefined;
 const pendingArguments = new Map<string, unknown>();
-const rootListeners = new Set<(path: string) => void>();
 
 function pathOf(target: string): string {
   const cut = target.search(/[?#]/);
@@ -51,7 +50,6 @@ export const navigation = {
   /** Replaces the whole page stack with `path` ("/home" after sign-in, "/" after sign-out). */
   replaceAll(path: string): void {
     pendingArguments.clear();
-    for (const listener of [...rootListeners]) listener(path);
     current().navigateRoot(path);
   },
 
@@ -64,14 +62,6 @@ export const navigation = {
 
   canGoBack(): boolean {
     return navigator?.canGoBack() ?? false;
-  },
-
-  /** Hears every `replaceAll`, before the stack changes (the signed-in cart starts afresh on "/home"). */
-  onReplaceAll(listener: (path: string) => void): () => void {
-    rootListeners.add(listener);
-    return () => {
-      rootListeners.delete(listener);
-    };
   },
 
   /** The arguments last pushed with the page at `path`. */

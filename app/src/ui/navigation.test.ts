@@ -1,0 +1,49 @@
+import { navigation } from '@/ui/navigation';
+import { recordingNavigator } from '@/ui/test/app_bloc_fixture';
+
+describe('navigation', () => {
+  it('hands a pushed page its arguments, keyed by the path without its query', () => {
+    const nav = recordingNavigator();
+    const detach = navigation.attach(nav);
+    const offer = { id: 'o1' };
+    navigation.push('/menu/details', offer);
+    navigation.push('/reset-password?email=a&resetCode=1', { email: 'a', resetCode: '1' });
+    expect(nav.pushed).toEqual(['/menu/details', '/reset-password?email=a&resetCode=1']);
+    expect(navigation.argumentsFor('/menu/details')).toBe(offer);
+    expect(navigation.argumentsFor('/reset-password')).toEqual({ email: 'a', resetCode: '1' });
+    navigation.push('/menu/details');
+    expect(navigation.argumentsFor('/menu/details')).toBeUndefined();
+    detach();
+  });
+
+  it('replaces the whole stack and forgets the arguments of the pages it removed', () => {
+    const nav = recordingNavigator();
+    const detach = navigation.attach(nav);
+    navigation.push('/menu/details', { id: 'o1' });
+    navigation.replaceAll('/home');
+    expect(nav.roots).toEqual(['/home']);
+    expect(navigation.argumentsFor('/menu/details')).toBeUndefined();
+    detach();
+  });
+
+  it.each([
+    [true, 1, []],
+    [false, 0, ['/home']],
+  ])('leaves the page when it can go back (%s), or opens the fallback', (canGoBack, backs, roots) => {
+    const nav = { ...recordingNavigator(), canGoBack: () => canGoBack };
+    const recorder = recordingNavigator();
+    const detach = navigation.attach({
+      ...nav,
+      back: () => recorder.back(),
+      navigateRoot: (p) => recorder.navigateRoot(p),
+    });
+    navigation.back('/home');
+    expect(recorder.backs).toBe(backs);
+    expect(recorder.roots).toEqual(roots);
+    detach();
+  });
+
+  it('says plainly when used before the router is mounted', () => {
+    expect(() => navigation.push('/login')).toThrow(/not mounted/);
+  });
+});
