@@ -1,6 +1,8 @@
 // `npm start`: installs what is missing, then runs the sandbox and the app side by side.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 const sandboxPort = process.env.SANDBOX_PORT ?? '4000';
 const appPort = process.env.APP_PORT ?? '8100';
@@ -15,12 +17,21 @@ function installIfNeeded() {
 
 installIfNeeded();
 
+// The shipped settings point at the sandbox on port 4000; another port gets a copy pointing at it.
+const appEnv = { ...process.env, APP_PORT: appPort };
+if (sandboxPort !== '4000') {
+  const envFile = join(mkdtempSync(join(tmpdir(), 'kantik-start-')), 'app.env');
+  const shipped = readFileSync('app/public/.env', 'utf8');
+  writeFileSync(envFile, shipped.replaceAll('http://localhost:4000', `http://localhost:${sandboxPort}`));
+  appEnv.KANTIK_ENV_FILE = envFile;
+}
+
 const children = [
   spawn('npm', ['run', 'start', '-w', 'sandbox'], {
     stdio: 'inherit',
-    env: { ...process.env, SANDBOX_PORT: sandboxPort },
+    env: { ...process.env, SANDBOX_PORT: sandboxPort, SANDBOX_APP_URL: `http://localhost:${appPort}` },
   }),
-  spawn('npm', ['run', 'dev', '-w', 'app'], { stdio: 'inherit', env: { ...process.env, APP_PORT: appPort } }),
+  spawn('npm', ['run', 'dev', '-w', 'app'], { stdio: 'inherit', env: appEnv }),
 ];
 
 console.log(`\n  Sandbox: http://localhost:${sandboxPort}\n  App:     http://localhost:${appPort}\n`);
