@@ -13,6 +13,7 @@ import type { Context } from './context';
 import { type Db, openDatabase } from './db/database';
 import { customerOfToken } from './domain/accounts';
 import { devRoutes } from './http/dev';
+import { devOrderRoutes } from './http/dev_orders';
 import { externalRoutes } from './http/external';
 import { intakeRoutes } from './http/intake';
 import { logoRoutes } from './http/logos';
@@ -42,7 +43,7 @@ const here = dirname(fileURLToPath(import.meta.url));
 export const schemaSource = readFileSync(join(here, '..', 'schema.graphql'), 'utf8');
 
 /** Plain HTTP routes, tried in order before GraphQL. */
-const routes: Route[] = [...devRoutes, ...intakeRoutes, ...logoRoutes, ...externalRoutes];
+const routes: Route[] = [...devRoutes, ...devOrderRoutes, ...intakeRoutes, ...logoRoutes, ...externalRoutes];
 
 const resolverModules: ResolverModule[] = [
   session,
@@ -241,6 +242,8 @@ export function createSandbox({
     }),
     cors: false,
     landingPage: false,
+    // GraphiQL loads its assets from a CDN the sandbox may not reach.
+    graphiql: false,
     logging: false,
     maskedErrors: {
       maskError(error) {

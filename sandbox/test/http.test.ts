@@ -167,6 +167,56 @@ describe('the development pages', () => {
     expect(me.data?.customer.credit).toBe(1250);
   });
 
+  it('lists the orders newest first with their collection points, lines and payments', async () => {
+    const before = (await (await sandbox.fetch('http://localhost/dev/orders')).json()) as unknown[];
+    const customer = sandbox.db
+      .prepare('SELECT id FROM customers WHERE email = ?')
+      .get(DEMO_CUSTOMERS.ready.email) as {
+      id: string;
+    };
+    const activity = sandbox.db.prepare('SELECT id, date FROM activities ORDER BY date LIMIT 1').get() as {
+      id: string;
+      date: string;
+    };
+    const insertOrder = sandbox.db.prepare(
+      `INSERT INTO orders (id, number, customer_id, created_at, status, pin_code, phone, cart_amount, cart_taxes,
+         total_with_taxes, total_without_taxes, invoice_token)
+       VALUES (?, ?, ?, ?, 1, '4321', '+33612345678', 850, 77, 850, 773, 'x')`,
+    );
+    insertOrder.run('order-old', 'K-OLD', customer.id, '2099-01-01T10:00:00.000Z');
+    insertOrder.run('order-new', 'K-NEW', customer.id, '2099-01-02T10:00:00.000Z');
+    sandbox.db
+      .prepare(
+        `INSERT INTO order_items (id, order_id, activity_id, position, status, delivery_date, delivery_date_after,
+           delivery_date_before, slot, kitchen_id) VALUES ('item-new', 'order-new', ?, 0, 1, ?, ?, ?, '12:00 - 14:00', 'k')`,
+      )
+      .run(activity.id, activity.date, activity.date, activity.date);
+    sandbox.db
+      .prepare(
+        `INSERT INTO order_lines (id, order_item_id, position, kind, name, quantity, unit_price, original_price, vat_rate)
+         VALUES ('line-new', 'item-new', 0, 'menu', 'Plat seul', 1, 850, 890, 1000)`,
+      )
+      .run();
+    sandbox.db
+      .prepare(
+        `INSERT INTO order_payments (id, order_id, position, method, amount, status, created_at)
+         VALUES ('pay-new', 'order-new', 0, 'cash_and_meal_voucher', 850, 'succeeded', '2099-01-02T10:00:00.000Z')`,
+      )
+      .run();
+    const orders = (await (await sandbox.fetch('http://localhost/dev/orders')).json()) as Record<
+      string,
+      unknown
+    >[];
+    expect(orders.slice(0, 2).map((o) => o.number)).toEqual(['K-NEW', 'K-OLD']);
+    expect(orders).toHaveLength(before.length + 2);
+    expect(orders[0]).toMatchObject({
+      customer: DEMO_CUSTOMERS.ready.email,
+      pinCode: '4321',
+      items: [{ slot: '12:00 - 14:00', lines: [{ name: 'Plat seul', quantity: 1, unitPrice: 850 }] }],
+      payments: [{ method: 'cash_and_meal_voucher', amount: 850, status: 'succeeded' }],
+    });
+  });
+
   it('closes the sessions opened before a reset', async () => {
     const token = await signIn(sandbox, DEMO_CUSTOMERS.ready.email);
     await post('/dev/reset', '');

@@ -17,7 +17,6 @@ const page = `<!doctype html>
 <li><a href="/dev/outbox">Messages envoyés</a> (codes de vérification et liens de réinitialisation)</li>
 <li><a href="/dev/logs">Journaux reçus</a> (intake de logs et rapports de plantage)</li>
 <li><a href="/dev/orders">Commandes</a></li>
-<li><a href="/gql">GraphQL</a></li>
 </ul>
 <form method="post" action="/dev/reset"><button>Restaurer les données de démonstration</button></form>
 </body></html>`;
