@@ -27,7 +27,7 @@ describe('RegionRepository.getRegion', () => {
     expect(requests[0].operation).toBe('region');
     expect(requests[0].headers.authorization).toBe('Bearer null');
     expect(region?.id).toBe('r1');
-    expect(region?.paymentMethods.map((m) => m.key)).toEqual(['lydia']);
+    expect(region?.paymentMethods?.map((m) => m.key)).toEqual(['lydia']);
   });
 
   it('gives an empty list when the answer has no payment methods', async () => {
