@@ -42,7 +42,7 @@ export function NotificationCard({ kind, title, content, closable = false, onClo
         {closable && (
           <button
             type="button"
-            aria-label={t('button_close', 'Fermer')}
+            aria-label={t('button_close')}
             onClick={() => {
               onClose?.();
               setOpen(false);

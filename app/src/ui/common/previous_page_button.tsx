@@ -15,7 +15,7 @@ export function PreviousPageButton({ onClick }: { onClick?: () => void }) {
     <div className="k-previous-page">
       <button
         type="button"
-        aria-label={t('button_back', 'Retour')}
+        aria-label={t('button_back')}
         onClick={() => {
           if (submitting.current) return;
           if (onClick) onClick();

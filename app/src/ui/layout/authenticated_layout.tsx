@@ -25,7 +25,7 @@ export function AuthenticatedLayout({ title, children, backFallback = '/home' }:
           <IonButtons slot="start">
             <IonButton
               className="k-layout__nav-button"
-              aria-label={t('button_back', 'Retour')}
+              aria-label={t('button_back')}
               onClick={() => navigation.back(backFallback)}
             >
               <IonIcon slot="icon-only" icon={chevronBack} />

@@ -37,7 +37,7 @@ export function UnauthenticatedLayout({
             <IonButtons slot="start">
               <IonButton
                 className="k-layout__nav-button"
-                aria-label={t('button_back', 'Retour')}
+                aria-label={t('button_back')}
                 onClick={() => navigation.back('/')}
               >
                 <IonIcon slot="icon-only" icon={chevronBack} />
@@ -52,7 +52,7 @@ export function UnauthenticatedLayout({
           <IonButtons slot="end">
             <IonButton
               className="k-layout__nav-button"
-              aria-label={t('label_help', 'Aide')}
+              aria-label={t('label_help')}
               onClick={() => FreshchatUtils.showConversations()}
             >
               <img className="k-layout__help" src={assetUrl('assets/svg/question.svg')} alt="" />
