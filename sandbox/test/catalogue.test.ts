@@ -156,6 +156,13 @@ describe('the catalogue', () => {
     ]);
   });
 
+  it('gives the same ids and stocks after a reset on the same day', async () => {
+    const before = await catalogue(sandbox);
+    sandbox.db.prepare('UPDATE activity_products SET stock = 1').run();
+    sandbox.reset();
+    expect(await catalogue(sandbox)).toEqual(before);
+  });
+
   it('dates a reset from the new day', async () => {
     sandbox.setNow(new Date(start.getTime() + 3 * 86_400_000));
     sandbox.reset();
