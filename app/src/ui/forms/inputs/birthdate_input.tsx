@@ -51,6 +51,7 @@ export function BirthDateInput({ initialDate, onChanged }: Props) {
         label="label_birth_date"
         hint="label_birth_date"
         keyboardType="datetime"
+        maxLines={1}
         autofillHints={['birthday']}
         readOnly
         onTap={() => setOpen(true)}

@@ -42,9 +42,12 @@ export const CodeInput = forwardRef<CodeInputHandle, Props>(function CodeInput(
         size="large"
         onIonComplete={(event) => {
           const code = String(event.detail.value ?? '');
-          clear();
           onCompleted(code);
-          void otpRef.current?.setFocus(0);
+          // After the field has finished handling the keystroke, or it would put the digits back.
+          window.setTimeout(() => {
+            clear();
+            void otpRef.current?.setFocus(0);
+          }, 0);
         }}
       />
     </div>

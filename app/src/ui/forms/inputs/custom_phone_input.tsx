@@ -9,9 +9,7 @@ import '@/ui/forms/forms.css';
 export const PHONE_COUNTRIES = ['FR', 'BE'] as const satisfies readonly CountryCode[];
 export type PhoneCountry = (typeof PHONE_COUNTRIES)[number];
 
-const FLAGS: Record<PhoneCountry, string> = { FR: '🇫🇷', BE: '🇧🇪' };
-
-export type PhoneReading = { phone: string; valid: boolean };
+export type PhoneReading = { phone: string; valid: boolean; country?: PhoneCountry };
 
 /**
  * What a typed text means for the selected country: the E.164 form when it is a valid number (typed
@@ -22,7 +20,8 @@ export function readPhone(text: string, country: PhoneCountry): PhoneReading {
   const typed = text.replace(/[^\d+]/g, '');
   const parsed = parsePhoneNumberFromString(typed, country);
   const allowed = PHONE_COUNTRIES.some((code) => code === parsed?.country);
-  if (parsed?.isValid() && allowed) return { phone: parsed.number, valid: true };
+  if (parsed?.isValid() && allowed)
+    return { phone: parsed.number, valid: true, country: parsed.country as PhoneCountry };
   return { phone: `+${getCountryCallingCode(country)}${typed}`, valid: false };
 }
 
@@ -54,8 +53,9 @@ export function CustomPhoneInput({ initialPhone, onChanged, onValidated, label, 
   const showError = (left || submitted) && !reading.valid && (national.length > 0 || submitted);
 
   const update = (nextCountry: PhoneCountry, nextNational: string) => {
-    setPhone({ country: nextCountry, national: nextNational });
     const next = readPhone(nextNational, nextCountry);
+    // A number typed with the other country's code selects that country.
+    setPhone({ country: next.country ?? nextCountry, national: nextNational });
     onChanged?.(next.phone);
     onValidated?.(next.valid);
   };
@@ -78,7 +78,7 @@ export function CustomPhoneInput({ initialPhone, onChanged, onValidated, label, 
           >
             {PHONE_COUNTRIES.map((code) => (
               <option key={code} value={code}>
-                {`${FLAGS[code]} +${getCountryCallingCode(code)}`}
+                {`${code} +${getCountryCallingCode(code)}`}
               </option>
             ))}
           </select>

@@ -23,10 +23,22 @@ export function GenderInput({ initialValue, onChanged }: Props) {
           onChanged?.(gender);
         }}
       >
-        <IonRadio value="man" labelPlacement="end" justify="start" aria-label={t('label_gender_man')}>
+        <IonRadio
+          mode="md"
+          value="man"
+          labelPlacement="end"
+          justify="start"
+          aria-label={t('label_gender_man')}
+        >
           {t('label_gender_man')}
         </IonRadio>
-        <IonRadio value="woman" labelPlacement="end" justify="start" aria-label={t('label_gender_woman')}>
+        <IonRadio
+          mode="md"
+          value="woman"
+          labelPlacement="end"
+          justify="start"
+          aria-label={t('label_gender_woman')}
+        >
           {t('label_gender_woman')}
         </IonRadio>
       </IonRadioGroup>

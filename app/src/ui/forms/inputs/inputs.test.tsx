@@ -110,7 +110,7 @@ describe('the phone field', () => {
     ['too few digits', '06 12', 'FR', { phone: '+330612', valid: false }],
     ['nothing', '', 'FR', { phone: '+33', valid: false }],
   ] as const)('reads %s', (_case, typed, country, reading) => {
-    expect(readPhone(typed, country)).toEqual(reading);
+    expect(readPhone(typed, country)).toMatchObject(reading);
   });
 
   it.each([

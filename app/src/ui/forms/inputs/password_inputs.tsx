@@ -64,6 +64,7 @@ export function PasswordInput({
       name={name}
       isRequired
       obscureText={obscured}
+      maxLines={1}
       keyboardType="visiblePassword"
       textInputAction="done"
       label={label}

@@ -1,3 +1,4 @@
+import { useEffect, useState } from 'react';
 import { AppBloc } from '@/blocs/app/app_bloc';
 import { useBloc, useBlocState } from '@/blocs/bloc_provider';
 import { LogOutButton } from '@/ui/buttons/logout_button';
@@ -17,10 +18,25 @@ const TILES = [
   { label: 'page_legals', icon: 'assets/svg/info.svg', path: '/account/legals' },
 ] as const;
 
+/**
+ * The profile screen edits the customer record in place, without a new application state; drawing
+ * again whenever a page comes into view shows an edited name as soon as the customer comes back.
+ */
+function useRedrawOnPageEnter(): void {
+  const [, redraw] = useState(0);
+  useEffect(() => {
+    const onEnter = () => redraw((count) => count + 1);
+    // Page lifecycle events do not bubble: listen in the capture phase.
+    document.addEventListener('ionViewWillEnter', onEnter, true);
+    return () => document.removeEventListener('ionViewWillEnter', onEnter, true);
+  }, []);
+}
+
 /** The account tab: who is signed in, their code, the tiles, sign-out and the version. */
 export function Account() {
   const appBloc = useBloc(AppBloc);
   const { customer, isOffline } = useBlocState(appBloc);
+  useRedrawOnPageEnter();
   return (
     <div className="k-account">
       <AccountHeader customer={customer} />
