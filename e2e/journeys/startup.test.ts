@@ -147,4 +147,45 @@ describe('starting the app', () => {
     const reloaded = operationsOf(phone).slice(before);
     expect(reloaded.slice(0, 2)).toEqual(['isAuthenticated', 'region']);
   });
+
+  it('stops with a message on screen when the settings file lacks a required key', async () => {
+    phone = await newPhone(browser);
+    await phone.page.route('**/.env', async (route) => {
+      const shipped = await (await route.fetch()).text();
+      await route.fulfill({ body: shipped.replace(/^API_URL=.*$/m, ''), contentType: 'text/plain' });
+    });
+    await openApp(phone.page);
+    const alert = phone.page.getByRole('alert');
+    await alert.waitFor({ timeout: 15_000 });
+    expect(await alert.textContent()).toContain('API_URL');
+    expect(phone.graphqlRequests()).toHaveLength(0);
+    await phone.page.screenshot({ path: shotPath('startup-missing-setting') });
+  });
+
+  it('ends a region answer of the wrong shape in the failure path, with an error toast and a retry', async () => {
+    phone = await newPhone(browser);
+    let broken = true;
+    await phone.page.route(`${sandbox.url}/gql`, async (route) => {
+      const operation = route
+        .request()
+        .postDataJSON()
+        ?.query?.match(/^\s*query\s+(\w+)/)?.[1];
+      if (operation === 'region' && broken) {
+        broken = false;
+        await route.fulfill({ json: { data: { region: { _id: 'r1', paymentMethods: 7 } } } });
+        return;
+      }
+      await route.continue();
+    });
+    await openApp(phone.page);
+    const retry = phone.page.getByRole('button', { name: fr.button_retry });
+    await retry.waitFor({ timeout: 15_000 });
+    const toast = phone.page.locator('ion-toast');
+    await expect.poll(() => toast.count()).toBeGreaterThan(0);
+    expect(
+      await toast.first().evaluate((element) => (element as HTMLElement & { message: string }).message),
+    ).not.toBe('');
+    await retry.click();
+    await welcomeShown(phone);
+  });
 });

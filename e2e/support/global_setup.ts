@@ -112,7 +112,7 @@ export default async function setup(project: TestProject) {
     const appDir = join(root, 'app');
     let app: ReturnType<typeof start>;
     if (process.env.E2E_APP_SERVER === 'dev') {
-      app = start(bin('vite'), ['--port', String(appPort), '--strictPort'], appDir, appEnv);
+      app = start(bin('vite'), ['--port', String(appPort), '--strictPort', '--bypass-lock'], appDir, appEnv);
     } else {
       const outDir = join(work, 'dist');
       await run(
@@ -123,7 +123,7 @@ export default async function setup(project: TestProject) {
       );
       app = start(
         bin('vite'),
-        ['preview', '--outDir', outDir, '--port', String(appPort), '--strictPort'],
+        ['preview', '--outDir', outDir, '--port', String(appPort), '--strictPort', '--bypass-lock'],
         appDir,
         appEnv,
       );
