@@ -24,7 +24,7 @@ const container = document.getElementById('root')!;
 function showStartupFailure(error: unknown): void {
   const detail =
     error instanceof MissingSettingsError
-      ? `Paramètres manquants dans le fichier .env : ${error.keys.join(', ')}.`
+      ? `Paramètres manquants dans le fichier .env\u00a0: ${error.keys.join(', ')}.`
       : error instanceof Error
         ? error.message
         : String(error);
