@@ -268,6 +268,7 @@ describe('days where nothing can be ordered', () => {
     await panel.waitFor();
     expect(await page.locator('.swiper-slide-active .offer-content').count()).toBe(1);
     expect(await panel.innerText()).toContain(fr.label_menu_sold_out);
+    await page.waitForTimeout(400);
     await page.screenshot({ path: shotPath('menus-sold-out') });
     await panel.getByRole('button', { name: fr.button_sold_out }).click();
     await expect.poll(() => page.locator('.day-item').nth(3).getAttribute('aria-selected')).toBe('true');
