@@ -5,7 +5,7 @@ import type { Activity } from '@/data/models/activity_model';
 import { initI18n } from '@/i18n';
 import { testPlatform } from '@/platform/test_platform';
 import { AuthenticatedRouter } from '@/ui/routers/authenticated_router';
-import { ScriptedAppBloc, withAppBloc } from '@/ui/test/app_bloc_fixture';
+import { attachRecordingNavigator, ScriptedAppBloc, withAppBloc } from '@/ui/test/app_bloc_fixture';
 import { launchLinks } from '@/utils/dynamic_links';
 import { FRESHCHAT_UID_KEY } from '@/utils/freshchat';
 
@@ -221,5 +221,37 @@ describe('AuthenticatedRouter', () => {
     act(() => testPlatform().lifecycle.change('resumed'));
     await act(() => vi.advanceTimersByTimeAsync(850));
     expect(testPlatform().toast.messages).toHaveLength(1);
+  });
+
+  describe('opened while the app is still loading (a reload on its address)', () => {
+    it.each([
+      ['signed out', false, ['/']],
+      ['signed in', true, []],
+    ])('ends %s: leaves for the welcome page only when signed out', async (_case, signedIn, roots) => {
+      const { nav, detach } = attachRecordingNavigator();
+      const bloc = new ScriptedAppBloc({ isInitialized: false });
+      await showRouter(bloc);
+      act(() =>
+        bloc.put((state) =>
+          signedIn
+            ? state.copyWith({ isInitialized: true, isAuthenticated: true })
+            : state.initializedUnAuthenticated(false),
+        ),
+      );
+      act(() => bloc.put((state) => state.setOffline(true)));
+      expect(nav.roots).toEqual(roots);
+      await act(async () => {});
+      expect(testPlatform().chat.externalId).toBe(signedIn ? 'jeanne@mail.fr' : null);
+      detach();
+    });
+
+    it('is not sent away by a later sign-out, which leads to the welcome page itself', async () => {
+      const { nav, detach } = attachRecordingNavigator();
+      const bloc = new ScriptedAppBloc({ isAuthenticated: true });
+      await showRouter(bloc);
+      act(() => bloc.put((state) => state.unauthenticated()));
+      expect(nav.roots).toEqual([]);
+      detach();
+    });
   });
 });

@@ -1,13 +1,14 @@
 import { type ReactNode, Suspense, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { AppBloc } from '@/blocs/app/app_bloc';
-import { BlocProvider, useBloc, useBlocState } from '@/blocs/bloc_provider';
+import { BlocProvider, useBloc, useBlocListener, useBlocState } from '@/blocs/bloc_provider';
 import { CartBloc } from '@/blocs/cart/cart_bloc';
 import { platform } from '@/platform/platform';
 import { IconWithBadge } from '@/ui/common/icon_with_badge';
 import { checkLaunchLink, RESUME_LINK_DELAY_MS } from '@/ui/common/launch_links';
 import { CustomLocalAssetImage } from '@/ui/images/custom_local_asset_image';
 import { NestedPages } from '@/ui/layout/route_page';
+import { navigation } from '@/ui/navigation';
 import { lazyPage, PageLoading } from '@/ui/routers/lazy_page';
 import { CartUtils } from '@/utils/cart';
 import { FreshchatUtils } from '@/utils/freshchat';
@@ -59,6 +60,8 @@ export function AuthenticatedRouter({ layout, initialIndex = MENUS_TAB }: Authen
       pendingClose.current = setTimeout(() => cart.bloc.close(), 0);
     };
   }, [cart]);
+
+  useLeaveWhenSignedOut(appBloc);
 
   return (
     <BlocProvider type={CartBloc} value={cart.bloc}>
@@ -164,6 +167,23 @@ function SignedInTabs({
   );
 }
 
+/**
+ * A browser reload on a signed-in address (the app restarts there, not on "/") draws the router while the
+ * common data loads; when the loading ends signed out, the customer is taken to the welcome page
+ * instead of waiting on an empty signed-in area.
+ */
+function useLeaveWhenSignedOut(appBloc: AppBloc): void {
+  const loadingAtStart = useRef(!appBloc.state.isInitialized);
+  useBlocListener(
+    appBloc,
+    (state) => {
+      loadingAtStart.current = false;
+      if (!state.isAuthenticated) navigation.replaceAll('/');
+    },
+    (_previous, current) => loadingAtStart.current && current.isInitialized,
+  );
+}
+
 /** The chat tab shows the menus page underneath. */
 function shownTab(tab: number): number {
   return tab === CART_TAB || tab === ACCOUNT_TAB ? tab : MENUS_TAB;
@@ -180,8 +200,16 @@ function useUnreadCount(appBloc: AppBloc): number {
     let shown = true;
     let foreground = true;
     let resumeTimer: ReturnType<typeof setTimeout> | undefined;
-    // Failures are not shown: left unhandled, they reach the crash reporting.
-    void FreshchatUtils.identifyUser();
+    // Failures are not shown: left unhandled, they reach the crash reporting. A router drawn while the
+    // app is still loading (a reload on its address) waits to know that a customer is signed in.
+    let identified = false;
+    const identify = () => {
+      if (identified || !appBloc.state.isAuthenticated) return;
+      identified = true;
+      void FreshchatUtils.identifyUser();
+    };
+    identify();
+    const stopIdentifying = appBloc.subscribe(identify);
     const stopLifecycle = platform().lifecycle.onChange((state) => {
       foreground = state === 'resumed';
       if (!foreground) return;
@@ -196,6 +224,7 @@ function useUnreadCount(appBloc: AppBloc): number {
     }, UNREAD_POLLING_MS);
     return () => {
       shown = false;
+      stopIdentifying();
       stopLifecycle();
       clearInterval(polling);
       if (resumeTimer !== undefined) clearTimeout(resumeTimer);
