@@ -125,6 +125,11 @@ describe('composing menus and filling the cart', () => {
     expect(sent[0].menus.map((menu) => menu.quantity)).toEqual([2, 1]);
     expect(sent[1].menus.map((menu) => menu.quantity)).toEqual([2]);
 
+    const logged = async () => (await sandbox.logs('log')).map((entry) => JSON.stringify(entry.body));
+    await expect
+      .poll(async () => (await logged()).filter((body) => body.includes('[CART] Add To Cart')).length)
+      .toBe(4);
+
     await openCart(page);
     expect(await lineQuantities(page)).toEqual([['2x', '1x'], ['2x']]);
     const headers = await page.locator('.cart-entry .activity-header').allInnerTexts();
@@ -304,5 +309,8 @@ describe('from the checked cart to payment', () => {
     await confirm.click();
     await page.waitForURL('**/new-order/payment');
     expect(checks(phone)).toHaveLength(3);
+    const checkLogs = async () =>
+      (await sandbox.logs('log')).filter((entry) => JSON.stringify(entry.body).includes('[CART] Check Cart'));
+    await expect.poll(async () => (await checkLogs()).length).toBe(2);
   });
 });
