@@ -188,4 +188,28 @@ describe('starting the app', () => {
     await retry.click();
     await welcomeShown(phone);
   });
+
+  it('reports an uncaught failure to the crash webhook and as a critical log, once', async () => {
+    phone = await newPhone(browser);
+    await openApp(phone.page);
+    await welcomeShown(phone);
+    await phone.page.evaluate(() => {
+      for (let i = 0; i < 2; i++) {
+        setTimeout(() => {
+          throw new Error('Panne simulée du parcours');
+        }, 0);
+      }
+    });
+    await expect
+      .poll(async () => (await sandbox.logs('app-crash')).length, { timeout: 15_000 })
+      .toBeGreaterThan(0);
+    // The same report twice within the duplicate window is handled once.
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    const crashes = await sandbox.logs('app-crash');
+    expect(crashes).toHaveLength(1);
+    expect(JSON.stringify(crashes[0].body)).toContain('Panne simulée du parcours');
+    await expect
+      .poll(async () => (await sandbox.logs('log')).map((log) => log.body), { timeout: 15_000 })
+      .toContainEqual(expect.objectContaining({ level: 'critical', message: 'Panne simulée du parcours' }));
+  });
 });

@@ -108,7 +108,9 @@ export default async function setup(project: TestProject) {
   };
 
   try {
-    const appEnv = { KANTIK_ENV_FILE: envFile, APP_PORT: String(appPort) };
+    // Vitest runs with NODE_ENV=test; the app under test is a production build (release crash reports).
+    const mode = process.env.E2E_APP_SERVER === 'dev' ? 'development' : 'production';
+    const appEnv = { KANTIK_ENV_FILE: envFile, APP_PORT: String(appPort), NODE_ENV: mode };
     const appDir = join(root, 'app');
     let app: ReturnType<typeof start>;
     if (process.env.E2E_APP_SERVER === 'dev') {

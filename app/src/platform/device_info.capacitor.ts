@@ -55,6 +55,14 @@ export function browserName(userAgent: string): string {
   return 'Browser';
 }
 
+const SYSTEM_NAMES: Record<string, string> = {
+  ios: 'iOS',
+  android: 'Android',
+  mac: 'macOS',
+  windows: 'Windows',
+  unknown: 'unknown',
+};
+
 function iosParameters(info: PluginDeviceInfo, id: string, web: boolean): Record<string, unknown> {
   if (!web) {
     return {
@@ -63,7 +71,7 @@ function iosParameters(info: PluginDeviceInfo, id: string, web: boolean): Record
       name: info.name ?? '',
       identifierForVendor: id,
       localizedModel: info.model,
-      systemName: info.operatingSystem === 'ios' ? 'iOS' : info.operatingSystem,
+      systemName: SYSTEM_NAMES[info.operatingSystem] ?? info.operatingSystem,
       utsnameVersion: info.osVersion,
       utsnameRelease: info.osVersion,
       utsnameMachine: info.model,
@@ -80,12 +88,12 @@ function iosParameters(info: PluginDeviceInfo, id: string, web: boolean): Record
     name: browserName(userAgent),
     identifierForVendor: id,
     localizedModel: info.model,
-    systemName: info.operatingSystem,
+    systemName: SYSTEM_NAMES[info.operatingSystem] ?? info.operatingSystem,
     utsnameVersion: userAgent,
     utsnameRelease: info.osVersion,
     utsnameMachine: globalThis.navigator?.platform ?? '',
     utsnameNodename: globalThis.location?.hostname ?? '',
-    utsnameSysname: info.operatingSystem,
+    utsnameSysname: SYSTEM_NAMES[info.operatingSystem] ?? info.operatingSystem,
   };
 }
 
