@@ -376,9 +376,11 @@ export function cancelOrder(db: Db, orderId: string, reason: string, now: Date):
   db.prepare(
     "UPDATE order_payments SET status = CASE WHEN status = 'pending' THEN 'refused' ELSE 'cancelled' END, settled_at = ? WHERE order_id = ?",
   ).run(now.toISOString(), orderId);
-  db.prepare(
-    "UPDATE payment_challenges SET status = 'refused', decided_at = ? WHERE order_id = ? AND status = 'pending'",
-  ).run(now.toISOString(), orderId);
+  // A page still open for this order can no longer settle it.
+  db.prepare("UPDATE payment_challenges SET expires_at = ? WHERE order_id = ? AND status = 'pending'").run(
+    now.toISOString(),
+    orderId,
+  );
 }
 
 /** Releases what abandoned payments held; run before anything reads or takes stock for a payment. */
