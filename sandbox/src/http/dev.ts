@@ -1,3 +1,5 @@
+import { formatEuros } from '../domain/money';
+import { COUPONS, DEMO_CREDIT, DEMO_CUSTOMERS, DEMO_PASSWORD } from '../seed/catalogue';
 import { BodyTooLarge, json, type Route, readBody, text } from './router';
 
 interface LogRow {
@@ -8,9 +10,22 @@ interface LogRow {
   received_at: string;
 }
 
+const escape = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;');
+
+const accounts = [
+  [DEMO_CUSTOMERS.ready.email, 'prêt à commander'],
+  [DEMO_CUSTOMERS.unverified.email, 'téléphone à vérifier (code dans les messages envoyés)'],
+  [
+    DEMO_CUSTOMERS.withCredit.email,
+    `${formatEuros(DEMO_CREDIT)} de crédit, commandes passées et avis en attente`,
+  ],
+];
+
 const page = `<!doctype html>
-<html lang="fr"><head><meta charset="utf-8"><title>Kantik sandbox</title>
-<style>body{font-family:system-ui,sans-serif;margin:2rem;color:#3e4942;background:#fff5ea}a{color:#006450}</style>
+<html lang="fr"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Kantik sandbox</title>
+<style>body{font-family:system-ui,sans-serif;margin:2rem;color:#3e4942;background:#fff5ea;line-height:1.5}
+a{color:#006450}td,th{padding:.2rem .8rem .2rem 0;text-align:left}code{background:#fff;padding:0 .2rem}</style>
 </head><body>
 <h1>Kantik sandbox</h1>
 <ul>
@@ -18,7 +33,12 @@ const page = `<!doctype html>
 <li><a href="/dev/logs">Journaux reçus</a> (intake de logs et rapports de plantage)</li>
 <li><a href="/dev/orders">Commandes</a></li>
 </ul>
-<form method="post" action="/dev/reset"><button>Restaurer les données de démonstration</button></form>
+<h2>Comptes de démonstration</h2>
+<p>Mot de passe de chacun : <code>${escape(DEMO_PASSWORD)}</code></p>
+<table>${accounts.map(([email, what]) => `<tr><td><code>${escape(email)}</code></td><td>${escape(what)}</td></tr>`).join('')}</table>
+<h2>Codes promo</h2>
+<table>${COUPONS.map((c) => `<tr><td><code>${c.code}</code></td><td>${c.kind === 'fixed' ? `${escape(formatEuros(c.value))} de remise` : `${c.value} % de remise`}${c.until < 0 ? ' (expiré)' : ''}</td></tr>`).join('')}</table>
+<form method="post" action="/dev/reset"><p><button>Restaurer les données de démonstration</button></p></form>
 </body></html>`;
 
 export const devRoutes: Route[] = [
