@@ -250,6 +250,27 @@ describe('changing the cart', () => {
       .toBeNull();
   });
 
+  it('offline, shows the banner and lets no line or extra product change', async () => {
+    phone = await signedIn();
+    const { page } = phone;
+    await addFromCard(page, 0);
+    await settle(phone, 1);
+    await openCart(page);
+    expect(await page.locator('.additional-item-add').count()).toBeGreaterThan(0);
+
+    await phone.context.setOffline(true);
+    await page.locator('.cart').getByText(fr.label_offline).waitFor({ timeout: 10_000 });
+    await expect.poll(() => page.locator('.additional-item-add').count()).toBe(0);
+    await page.locator('.cart-item-row').first().click();
+    await page.waitForTimeout(500);
+    expect(await page.locator('ion-modal .quantity-picker').count()).toBe(0);
+    await page.locator('.additional-item').first().click({ force: true });
+    await page.waitForTimeout(300);
+    expect(checks(phone)).toHaveLength(1);
+    await page.screenshot({ path: shotPath('menus-cart-offline') });
+    await phone.context.setOffline(false);
+  });
+
   it('empties the cart with the reset button', async () => {
     phone = await signedIn();
     const { page } = phone;
