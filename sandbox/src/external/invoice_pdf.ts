@@ -272,6 +272,8 @@ export function renderInvoice(data: InvoiceData): Promise<Buffer> {
       y += 13;
     }
 
+    // The footer sits in the bottom margin; without this pdfkit would start a new page for it.
+    doc.page.margins.bottom = 0;
     doc.fontSize(7).fillColor('#7a847d');
     doc.text(
       `${SELLER.legal} · ${SELLER.vat}. Vente de repas à emporter. Pas d'escompte pour paiement anticipé. ` +
