@@ -56,6 +56,22 @@ describe('signing in', () => {
     expect(result.data).toBeNull();
   });
 
+  it('pauses sign-in for an e-mail after ten wrong passwords, for fifteen minutes', async () => {
+    for (let i = 0; i < 10; i++) await login(DEMO_CUSTOMERS.ready.email, `Faux${i}2026`);
+    const paused = 'Trop de tentatives de connexion. Réessayez dans 15 minutes.';
+    expect(messages(await login(DEMO_CUSTOMERS.ready.email, DEMO_PASSWORD))).toEqual([paused]);
+    expect((await login(DEMO_CUSTOMERS.withCredit.email, DEMO_PASSWORD)).data?.login.token).toBeTruthy();
+    sandbox.setNow(new Date(start.getTime() + 16 * 60_000));
+    expect((await login(DEMO_CUSTOMERS.ready.email, DEMO_PASSWORD)).data?.login.token).toBeTruthy();
+  });
+
+  it('forgets earlier wrong passwords once the right one is given', async () => {
+    for (let i = 0; i < 9; i++) await login(DEMO_CUSTOMERS.ready.email, 'Mauvais2026');
+    await login(DEMO_CUSTOMERS.ready.email, DEMO_PASSWORD);
+    for (let i = 0; i < 9; i++) await login(DEMO_CUSTOMERS.ready.email, 'Mauvais2026');
+    expect((await login(DEMO_CUSTOMERS.ready.email, DEMO_PASSWORD)).data?.login.token).toBeTruthy();
+  });
+
   it('gives each sign-in its own token', async () => {
     const first = await signIn(sandbox, DEMO_CUSTOMERS.ready.email);
     const second = await signIn(sandbox, DEMO_CUSTOMERS.ready.email);

@@ -29,6 +29,9 @@ import type { ResolverModule } from './types';
 const WRONG_CREDENTIALS = 'E-mail ou mot de passe incorrect.';
 /** New codes a customer may ask for within an hour. */
 export const PHONE_CODES_PER_HOUR = 5;
+/** Wrong passwords allowed for one e-mail within the window before sign-in is paused. */
+export const LOGIN_FAILURES_ALLOWED = 10;
+export const LOGIN_WINDOW_MINUTES = 15;
 
 export const resolvers: ResolverModule = {
   Query: {
@@ -38,9 +41,23 @@ export const resolvers: ResolverModule = {
     login(_parent, { input }: { input: { email: string; password: string } }, { db, now }) {
       limited(input.email, 'e-mail', 254);
       limited(input.password, 'mot de passe', 128);
-      const customer = findCustomerByEmail(db, input.email.toLowerCase());
-      if (!customer || !verifyPassword(input.password, customer.password_hash))
+      const email = input.email.trim().toLowerCase();
+      const windowStart = new Date(now().getTime() - LOGIN_WINDOW_MINUTES * 60_000).toISOString();
+      const failures = db
+        .prepare('SELECT COUNT(*) AS n FROM login_failures WHERE email = ? AND failed_at > ?')
+        .get(email, windowStart) as { n: number };
+      if (failures.n >= LOGIN_FAILURES_ALLOWED) {
+        throw userError(`Trop de tentatives de connexion. Réessayez dans ${LOGIN_WINDOW_MINUTES} minutes.`);
+      }
+      const customer = findCustomerByEmail(db, email);
+      if (!customer || !verifyPassword(input.password, customer.password_hash)) {
+        db.prepare('INSERT INTO login_failures (email, failed_at) VALUES (?, ?)').run(
+          email,
+          now().toISOString(),
+        );
         throw userError(WRONG_CREDENTIALS);
+      }
+      db.prepare('DELETE FROM login_failures WHERE email = ?').run(email);
       if (customer.status === 'disabled')
         throw userError('Ce compte est désactivé. Contactez le service client.');
       // The verification screen asks for its code itself when it opens.
