@@ -72,6 +72,9 @@ export function mergeResolvers(modules: ResolverModule[]): ResolverModule {
   return merged;
 }
 
+/** Every resolver of the server, by type and field. */
+export const resolverMap = mergeResolvers(resolverModules);
+
 const CORS_HEADERS = {
   'access-control-allow-origin': '*',
   'access-control-allow-methods': 'GET, POST, OPTIONS',
@@ -238,7 +241,7 @@ export function createSandbox({
     graphqlEndpoint: '/gql',
     schema: createSchema<Record<string, unknown> & Context>({
       typeDefs: schemaSource,
-      resolvers: mergeResolvers(resolverModules) as never,
+      resolvers: resolverMap as never,
     }),
     cors: false,
     landingPage: false,

@@ -1,8 +1,15 @@
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { buildSchema, type GraphQLSchema, getOperationAST, parse, validate } from 'graphql';
+import {
+  buildSchema,
+  type GraphQLObjectType,
+  type GraphQLSchema,
+  getOperationAST,
+  parse,
+  validate,
+} from 'graphql';
 import { describe, expect, it } from 'vitest';
-import { schemaSource } from '../src/yoga';
+import { resolverMap, schemaSource } from '../src/yoga';
 import { findDocuments } from './documents';
 import { OPERATIONS } from './operations';
 
@@ -42,6 +49,14 @@ describe('the app and the server speak the same GraphQL', () => {
 
   it.each(Object.entries(OPERATIONS))('the operation %s is valid against the schema', (_, text) => {
     expect(problems(text)).toEqual([]);
+  });
+
+  it('answers every root field of the schema', () => {
+    for (const typeName of ['Query', 'Mutation'] as const) {
+      const type = schema.getType(typeName) as GraphQLObjectType;
+      const missing = Object.keys(type.getFields()).filter((field) => !resolverMap[typeName]?.[field]);
+      expect(missing, typeName).toEqual([]);
+    }
   });
 
   it('refuses a document that selects a field the server does not have', () => {
