@@ -709,6 +709,28 @@ describe('the Edenred link', () => {
     expect((await ask()).data?.edenredBalance.needRedirect).toBe(true);
   });
 
+  it('does not send the customer straight back to the page they refused, but asks again later', async () => {
+    const ask = () =>
+      gql<{ edenredBalance: { availableAmount: number; needRedirect: boolean; redirectUrl: string | null } }>(
+        sandbox,
+        OPERATIONS.getEdenredBalance,
+        { paymentMethod: 'edenred_fr' },
+        sophie,
+      );
+    const first = (await ask()).data?.edenredBalance;
+    expect(await answer(first?.redirectUrl ?? '', 'refuse')).toBe(
+      'http://localhost:4000/site/authorization/failure',
+    );
+    expect((await ask()).data?.edenredBalance).toEqual({
+      availableAmount: -1,
+      needRedirect: false,
+      redirectUrl: null,
+    });
+    const later = (await ask()).data?.edenredBalance;
+    expect(later?.needRedirect).toBe(true);
+    expect(later?.redirectUrl).not.toBe(first?.redirectUrl);
+  });
+
   it('refuses a method that is no meal-voucher card', async () => {
     const result = await gql(sandbox, OPERATIONS.getEdenredBalance, { paymentMethod: 'lydia' }, sophie);
     expect(messages(result).join()).toContain("n'est pas une carte titres-restaurant");

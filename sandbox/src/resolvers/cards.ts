@@ -54,6 +54,20 @@ export const resolvers: ResolverModule = {
         return { availableAmount: -1, needRedirect: false, redirectUrl: null };
       }
       const now = context.now();
+      // Right after a refusal on Edenred's page the app asks again: answer once without a new page, so
+      // the customer is not sent straight back to the page they just left.
+      const refused = context.db
+        .prepare(
+          `SELECT token FROM payment_challenges WHERE customer_id = ? AND kind = 'edenred' AND order_id IS NULL
+             AND status = 'refused' ORDER BY decided_at DESC LIMIT 1`,
+        )
+        .get(customer.id) as { token: string } | undefined;
+      if (refused) {
+        context.db
+          .prepare("UPDATE payment_challenges SET status = 'refused_seen' WHERE token = ?")
+          .run(refused.token);
+        return { availableAmount: -1, needRedirect: false, redirectUrl: null };
+      }
       const waiting = context.db
         .prepare(
           `SELECT * FROM payment_challenges WHERE customer_id = ? AND kind = 'edenred' AND order_id IS NULL
