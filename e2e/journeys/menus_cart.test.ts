@@ -286,6 +286,21 @@ describe('changing the cart', () => {
 });
 
 describe('days where nothing can be ordered', () => {
+  it('changes the day by swiping the day pages, and the strip follows', async () => {
+    phone = await signedIn();
+    const { page } = phone;
+    const title = page.locator('.swiper-slide-active .offer-title').first();
+    const box = (await title.boundingBox())!;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width - 10, y);
+    await page.mouse.down();
+    for (let step = 1; step <= 12; step++) await page.mouse.move(box.x + box.width - 10 - step * 25, y);
+    await page.mouse.up();
+    await expect.poll(() => page.locator('.day-item').nth(1).getAttribute('aria-selected')).toBe('true');
+    await expect.poll(() => page.locator('.swiper-slide-active').getAttribute('data-day-index')).toBe('1');
+    expect(page.url()).not.toContain('/menu/details');
+  });
+
   it('shows the sold-out panel of the closed take-away and leads to the next day', async () => {
     phone = await signedIn();
     const { page } = phone;
