@@ -357,3 +357,66 @@ describe('reviews', () => {
     );
   });
 });
+
+describe('moving an order along on the development routes', () => {
+  async function placeToday(token: string) {
+    const days = await catalogue(sandbox);
+    const defense = takeAway(days, 0, 'La Défense');
+    const paid = await gql<{ payment: { orderId: string } }>(
+      sandbox,
+      OPERATIONS.payment,
+      {
+        device: 'Iphone',
+        couponCode: '',
+        phone: '0612345678',
+        creditsToUse: 0,
+        paymentItems: [
+          {
+            paymentMethod: 'cash_and_meal_voucher',
+            paymentToken: '',
+            cardId: null,
+            amount: 850,
+            currency: 'EUR',
+            savePaymentMethod: false,
+          },
+        ],
+        orderItems: [orderItem(defense, [menu(defense, 'Plat seul')])],
+      },
+      token,
+    );
+    return paid.data?.payment.orderId ?? '';
+  }
+  const move = (id: string, body: unknown) =>
+    sandbox.fetch(`http://localhost/dev/orders/${id}/status`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+
+  it('marks an order collected, which offers its review at once', async () => {
+    const orderId = await placeToday(camille);
+    const first = (await toReview(camille)).data?.review?._id;
+    await saveReview(camille, { orderItemId: first });
+    expect((await move(orderId, { status: 3 })).status).toBe(200);
+    const placed = await gql<{ order: { status: number; orderItems: { _id: string }[] } }>(
+      sandbox,
+      OPERATIONS.getOrder,
+      { orderId },
+      camille,
+    );
+    expect(placed.data?.order.status).toBe(3);
+    expect((await toReview(camille)).data?.review?._id).toBe(placed.data?.order.orderItems[0]._id);
+  });
+
+  it.each([
+    ['an unknown status', { status: 7 }, 400],
+    ['a status given as text', { status: '3' }, 400],
+  ])('refuses %s', async (_case, body, status) => {
+    const orderId = await placeToday(camille);
+    expect((await move(orderId, body)).status).toBe(status);
+  });
+
+  it('answers 404 for an unknown order', async () => {
+    expect((await move('ffffffffffffffffffffffff', { status: 2 })).status).toBe(404);
+  });
+});

@@ -1,4 +1,5 @@
 import { chatRoutes } from '../external/chat_widget';
+import { devOrderStatusRoutes } from '../external/dev_order_status';
 import { imageRoutes } from '../external/image_cdn';
 import { invoiceRoutes } from '../external/invoice_pdf';
 import { siteRoutes } from '../external/operator_site';
@@ -15,4 +16,5 @@ export const externalRoutes: Route[] = [
   ...paymentPageRoutes,
   ...invoiceRoutes,
   ...chatRoutes,
+  ...devOrderStatusRoutes,
 ];
