@@ -1,4 +1,5 @@
 import { useTranslation } from 'react-i18next';
+import '@/ui/widgets/cart/cart.css';
 import type { Activity } from '@/data/models/activity_model';
 import { CartUtils } from '@/utils/cart';
 import { DateFormatter } from '@/utils/date';

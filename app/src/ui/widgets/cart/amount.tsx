@@ -1,4 +1,5 @@
 import { useTranslation } from 'react-i18next';
+import '@/ui/widgets/cart/cart.css';
 import { Formatters } from '@/utils/formatters';
 
 const FREE_WHEN_ZERO = 'Frais de livraison';

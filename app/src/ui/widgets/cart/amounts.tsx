@@ -1,4 +1,5 @@
 import { useTranslation } from 'react-i18next';
+import '@/ui/widgets/cart/cart.css';
 import type { Amounts } from '@/data/models/amounts_model';
 import { Amount } from '@/ui/widgets/cart/amount';
 

@@ -1,4 +1,5 @@
 import { IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonModal } from '@ionic/react';
+import '@/ui/widgets/cart/cart.css';
 import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { AppBloc } from '@/blocs/app/app_bloc';

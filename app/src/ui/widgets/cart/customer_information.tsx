@@ -1,4 +1,5 @@
 import { useBlocState } from '@/blocs/bloc_provider';
+import '@/ui/widgets/cart/cart.css';
 import type { CartBloc } from '@/blocs/cart/cart_bloc';
 import { SetPhone, SetPhoneValidity } from '@/blocs/cart/cart_event';
 import type { Address } from '@/data/models/address_model';

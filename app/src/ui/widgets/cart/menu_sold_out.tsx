@@ -1,4 +1,5 @@
 import { useTranslation } from 'react-i18next';
+import '@/ui/widgets/cart/cart.css';
 import type { Activity } from '@/data/models/activity_model';
 import { NOTIFICATION_KIND, NotificationCard } from '@/ui/common/notification_card';
 import { navigation } from '@/ui/navigation';

@@ -1,4 +1,5 @@
 import type { Address } from '@/data/models/address_model';
+import '@/ui/widgets/cart/cart.css';
 import { CustomLocalAssetImage } from '@/ui/images/custom_local_asset_image';
 import { capitalize } from '@/ui/widgets/home/offer_title';
 

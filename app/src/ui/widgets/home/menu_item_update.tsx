@@ -1,4 +1,5 @@
 import { IonModal } from '@ionic/react';
+import '@/ui/widgets/home/home.css';
 import { useState } from 'react';
 import type { Activity } from '@/data/models/activity_model';
 import type { Product } from '@/data/models/product_model';

@@ -1,4 +1,5 @@
 import DOMPurify from 'dompurify';
+import '@/ui/widgets/home/home.css';
 import { useTranslation } from 'react-i18next';
 import type { Activity } from '@/data/models/activity_model';
 import type { Offer } from '@/data/models/offer_model';

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState } from 'react';
+import '@/ui/widgets/home/home.css';
 import { useTranslation } from 'react-i18next';
 import type { Activity } from '@/data/models/activity_model';
 import type { Offer } from '@/data/models/offer_model';

@@ -1,3 +1,5 @@
+import '@/ui/widgets/home/home.css';
+
 /** Outlined chips that wrap onto as many lines as they need. */
 export function TagList({ tags }: { tags: string[] }) {
   if (tags.length === 0) return null;
