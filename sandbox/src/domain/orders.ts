@@ -1,7 +1,7 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import type { Db } from '../db/database';
 import { type CustomerRow, customerView, findCustomerById } from './accounts';
-import { addressView, findActivity, imageUrl, slotText } from './catalogue';
+import { addressView, findActivity, type ProductRow, productView, slotText } from './catalogue';
 import { parisDay, parisTime } from './clock';
 import { userError } from './errors';
 import { newId } from './ids';
@@ -393,40 +393,14 @@ export function expireWaitingOrders(db: Db, now: Date): void {
 
 // Views, in the shapes of the GraphQL schema.
 
-interface ProductLite {
-  id: string;
-  name: string;
-  type: number;
-  image_key: string | null;
-  price: number;
-  description: string | null;
-  ingredients: string | null;
-  allergens: string;
-  labels: string;
-  kcal_per_100g: number;
-}
-
-function productOf(db: Db, id: string | null): ProductLite | null {
+function productOf(db: Db, id: string | null): ProductRow | null {
   if (!id) return null;
-  return (db.prepare('SELECT * FROM products WHERE id = ?').get(id) as ProductLite | undefined) ?? null;
+  return (db.prepare('SELECT * FROM products WHERE id = ?').get(id) as ProductRow | undefined) ?? null;
 }
 
-function productView(product: ProductLite, publicUrl: string, quantity: number, price: number) {
-  return {
-    _id: product.id,
-    offerId: null,
-    type: product.type,
-    name: product.name,
-    image_url: imageUrl(publicUrl, product.image_key),
-    description: product.description,
-    price,
-    kcalPer100g: product.kcal_per_100g,
-    ingredients: product.ingredients,
-    allergens: JSON.parse(product.allergens) as string[],
-    labels: JSON.parse(product.labels) as string[],
-    quantity,
-    stock: null,
-  };
+/** A product as it was sold in the order: its quantity there and the price paid for one. */
+function soldProductView(product: ProductRow, publicUrl: string, quantity: number, price: number) {
+  return { ...productView(product, publicUrl), quantity, price, stock: null };
 }
 
 function reviewView(item: OrderItemRow) {
@@ -450,7 +424,7 @@ export function orderItemView(db: Db, item: OrderItemRow, publicUrl: string) {
   const activity = findActivity(db, item.activity_id);
   const course = (id: string | null, unitPrice: number) => {
     const product = productOf(db, id);
-    return product ? productView(product, publicUrl, 1, unitPrice) : null;
+    return product ? soldProductView(product, publicUrl, 1, unitPrice) : null;
   };
   return {
     _id: item.id,
@@ -495,7 +469,7 @@ export function orderItemView(db: Db, item: OrderItemRow, publicUrl: string) {
       .filter((line) => line.kind === 'product')
       .flatMap((line) => {
         const product = productOf(db, line.product_id);
-        return product ? [productView(product, publicUrl, line.quantity, line.unit_price)] : [];
+        return product ? [soldProductView(product, publicUrl, line.quantity, line.unit_price)] : [];
       }),
     sides: [],
     reviewed: item.reviewed === 1,

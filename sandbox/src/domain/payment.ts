@@ -258,9 +258,7 @@ function replay(db: Db, order: OrderRow, publicUrl: string, now: Date): PaymentR
   if (!accepted) return null;
   // The customer authorised the voucher on the issuer's page; the second request takes the money.
   const share = orderPayments(db, order.id).find((p) => p.status === 'pending');
-  if (share && (share.method === 'edenred_fr' || share.method === 'up')) {
-    if (share.method === 'edenred_fr') chargeVoucher(db, order.customer_id, share.method, share.amount);
-  }
+  if (share?.method === 'edenred_fr') chargeVoucher(db, order.customer_id, share.method, share.amount);
   confirmOrder(db, order.id, now);
   return result(findOrder(db, order.id) ?? order, null, publicUrl);
 }

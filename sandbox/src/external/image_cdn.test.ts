@@ -1,6 +1,7 @@
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
-import { imageRoutes, productImageUrl } from './image_cdn';
+import { imageUrl } from '../domain/catalogue';
+import { imageRoutes } from './image_cdn';
 import { call, routeContext } from './testing';
 
 function withProducts() {
@@ -88,7 +89,7 @@ describe('the image CDN', () => {
 
   it('serves the stored picture at the address the catalogue gives', async () => {
     const context = withProducts();
-    const address = productImageUrl('http://localhost:4000', 'salade-nicoise.jpg');
+    const address = imageUrl('http://localhost:4000', 'salade-nicoise.jpg') ?? '';
     expect(address).toContain('dish-bucket');
     const response = await call(imageRoutes, context, address);
     expect(response.status).toBe(200);

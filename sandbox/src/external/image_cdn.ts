@@ -1,18 +1,13 @@
 import sharp from 'sharp';
 import type { Db } from '../db/database';
+import { IMAGE_BUCKET } from '../domain/catalogue';
 import { json, type Route } from '../http/router';
 import { illustrationSvg } from './illustrations';
 
 /** The storage buckets the CDN may read, as the app knows them. */
 export const BUCKETS = ['banners-kantik', 'dish-bucket', 'kantik-assets', 'kantik-article'] as const;
-export const PRODUCT_BUCKET = 'dish-bucket';
 const MAX_SIDE = 4000;
 const MAX_REQUEST_LENGTH = 4096;
-
-/** The plain storage address of a product picture, the one the catalogue hands to the app. */
-export function productImageUrl(publicUrl: string, imageKey: string): string {
-  return `${publicUrl}/storage/${PRODUCT_BUCKET}/${encodeURIComponent(imageKey)}`;
-}
 
 export interface ImageRequest {
   bucket: string;
@@ -114,7 +109,7 @@ interface ProductPicture {
 const originals = new Map<string, Promise<Buffer>>();
 
 function findPicture(db: Db, bucket: string, key: string): ProductPicture | null {
-  if (bucket !== PRODUCT_BUCKET) return null;
+  if (bucket !== IMAGE_BUCKET) return null;
   return (
     (db.prepare('SELECT id, type, name FROM products WHERE image_key = ?').get(key) as
       | ProductPicture
