@@ -65,6 +65,11 @@ function shade(hex: string, factor: number): string {
 
 const fixed = (n: number) => n.toFixed(1);
 
+function luminance(hex: string): number {
+  const value = Number.parseInt(hex.slice(1), 16);
+  return (0.299 * ((value >> 16) & 0xff) + 0.587 * ((value >> 8) & 0xff) + 0.114 * (value & 0xff)) / 255;
+}
+
 function scatter(
   rnd: () => number,
   count: number,
@@ -125,7 +130,9 @@ function dish(rnd: () => number, colour: string, cx: number, cy: number): string
   });
   const mx = cx + 70;
   const my = cy - 50;
-  out += `<path d="M ${mx - 150} ${my} C ${mx - 140} ${my - 120}, ${mx + 130} ${my - 130}, ${mx + 150} ${my - 10} C ${mx + 160} ${my + 110}, ${mx - 120} ${my + 130}, ${mx - 150} ${my} Z" fill="${shade(colour, -0.25)}"/>`;
+  // A pale piece (fish, cheese) gets a golden crust instead of a grey edge.
+  const edge = luminance(colour) > 0.8 ? '#d9a441' : shade(colour, -0.25);
+  out += `<path d="M ${mx - 150} ${my} C ${mx - 140} ${my - 120}, ${mx + 130} ${my - 130}, ${mx + 150} ${my - 10} C ${mx + 160} ${my + 110}, ${mx - 120} ${my + 130}, ${mx - 150} ${my} Z" fill="${edge}"/>`;
   out += `<path d="M ${mx - 120} ${my - 5} C ${mx - 110} ${my - 95}, ${mx + 110} ${my - 100}, ${mx + 125} ${my - 10} C ${mx + 130} ${my + 80}, ${mx - 95} ${my + 95}, ${mx - 120} ${my - 5} Z" fill="${colour}"/>`;
   out += scatter(
     rnd,
