@@ -23,7 +23,7 @@ export const WIDGET_SCRIPT = String.raw`(function () {
   var scriptOrigin = current && current.src ? new URL(current.src, location.href).origin : location.origin;
   var POLL_MS = 4000;
   var FAQ = [
-    { q: 'Jusqu’à quelle heure puis-je commander ?', a: 'Vous pouvez commander jusqu’à 10 h 30 pour le déjeuner du jour, et jusqu’à cinq jours à l’avance.' },
+    { q: 'Quand puis-je commander ?', a: 'Vous pouvez commander pour aujourd’hui et les quatre jours suivants, dans la limite des portions disponibles.' },
     { q: 'Comment récupérer ma commande ?', a: 'Présentez le QR code de votre commande (ou son code de retrait) au point de retrait, pendant le créneau indiqué.' },
     { q: 'Quels moyens de paiement acceptez-vous ?', a: 'Carte bancaire, Lydia, cartes Edenred et Up Déjeuner, ou espèces et titres-restaurant papier au retrait.' },
     { q: 'Comment obtenir ma facture ?', a: 'Ouvrez la commande dans « Mes commandes » puis touchez « Facture ».' }
