@@ -282,8 +282,8 @@ describe('reviews', () => {
   });
 
   it('records a declined review with the defaults the app sends, and keeps no notes', async () => {
-    const waiting = (await toReview(camille)).data?.review;
-    const declined = await saveReview(camille, {
+    const waiting = (await toReview(sophie)).data?.review;
+    const declined = await saveReview(sophie, {
       orderItemId: waiting?._id,
       hasReviewed: false,
       entreeNote: 0,
@@ -293,6 +293,10 @@ describe('reviews', () => {
       serviceNote: 0,
     });
     expect(declined.data).toEqual({ review: true });
+    expect((await toReview(sophie)).data?.review).toBeNull();
+  });
+
+  it('offers nothing to a customer whose meals are all reviewed', async () => {
     expect((await toReview(camille)).data?.review).toBeNull();
   });
 
@@ -395,8 +399,7 @@ describe('moving an order along on the development routes', () => {
 
   it('marks an order collected, which offers its review at once', async () => {
     const orderId = await placeToday(camille);
-    const first = (await toReview(camille)).data?.review?._id;
-    await saveReview(camille, { orderItemId: first });
+    expect((await toReview(camille)).data?.review).toBeNull();
     expect((await move(orderId, { status: 3 })).status).toBe(200);
     const placed = await gql<{ order: { status: number; orderItems: { _id: string }[] } }>(
       sandbox,

@@ -63,7 +63,10 @@ interface PastOrder {
   reviewed?: { entree: number; dish: number; dessert: number; service: number; comment: string } | 'declined';
 }
 
-/** Sophie's history fills two pages; her latest meal and Camille's wait for a review. */
+/**
+ * Sophie's history fills two pages and her latest meal waits for a review; Camille, the account ready to
+ * use, has nothing waiting, so the home screen opens on the menus.
+ */
 const HISTORY: PastOrder[] = [
   {
     customer: 'withCredit',
@@ -175,6 +178,7 @@ const HISTORY: PastOrder[] = [
     courses: ['soupe-thai', 'risotto-champignons', 'panna-cotta'],
     extras: ['jus-pomme'],
     method: 'stripe_sca',
+    reviewed: { entree: 5, dish: 4, dessert: 5, service: 5, comment: 'Parfait, merci !' },
   },
 ];
 
