@@ -150,7 +150,8 @@ describe('one order', () => {
       review: null,
       sides: [],
     });
-    const dish = (found?.orderItems[0].menus as { dish: { name: string; image_url: string } }[])[0].dish;
+    const menus = (found?.orderItems[0].menus ?? []) as { dish: { name: string; image_url: string } }[];
+    const dish = menus[0].dish;
     expect(dish.name).toBe('Poulet basquaise et riz');
     expect(dish.image_url).toContain('/storage/dish-bucket/poulet-basquaise.jpg');
   });

@@ -264,7 +264,7 @@ function replay(db: Db, order: OrderRow, publicUrl: string, now: Date): PaymentR
 }
 
 function checkCard(db: Db, customer: CustomerRow, token: string | null, now: Date) {
-  if (!token || !token.startsWith('pm_')) throw userError('Choisissez une carte bancaire.');
+  if (!token?.startsWith('pm_')) throw userError('Choisissez une carte bancaire.');
   const method = findPaymentMethod(db, token);
   const foreign = db
     .prepare(
