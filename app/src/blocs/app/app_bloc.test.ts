@@ -246,6 +246,40 @@ describe('AppBloc.SetOffline', () => {
   });
 });
 
+describe('AppBloc concurrency', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it('lets a connectivity change during the loading sequence keep its field, the later emission winning', async () => {
+    let releaseRegion: () => void = () => {};
+    const regionAnswered = new Promise<void>((resolve) => {
+      releaseRegion = resolve;
+    });
+    const requests: string[] = [];
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async (url: string, init: RequestInit) => {
+        if (!String(url).endsWith('/gql')) return new Response('{}');
+        const operation = JSON.parse(String(init.body)).query.match(/(?:query|mutation)\s+(\w+)/)[1];
+        requests.push(operation);
+        if (operation === 'region') await regionAnswered;
+        const data = operation === 'isAuthenticated' ? { isAuthenticated: false } : REGION;
+        return Response.json({ data });
+      }),
+    );
+    const { bloc, done } = start();
+    await vi.waitFor(() => expect(requests).toContain('region'));
+    await bloc.add(new SetOffline(true, false));
+    expect(bloc.state).toMatchObject({ isInitialized: false, isOffline: true });
+    releaseRegion();
+    await done;
+    // The sequence read the network before the change and ends with its own view of it.
+    expect(bloc.state).toMatchObject({ isInitialized: true, isAuthenticated: false, isOffline: false });
+    expect(bloc.state.region?.id).toBe('r1');
+  });
+});
+
 describe('AppState and events as text', () => {
   it('writes the state as its fields, one per line', () => {
     expect(new AppBloc().state.toString()).toBe(
