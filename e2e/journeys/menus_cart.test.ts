@@ -327,6 +327,12 @@ describe('from the checked cart to payment', () => {
     await page.getByRole('button', { name: fr.button_check_cart }).click();
     await page.waitForURL('**/new-order/customer-information');
     await settle(phone, 2);
+    await page.getByRole('button', { name: fr.button_back }).click();
+    await page.waitForURL((url) => !url.pathname.includes('/new-order/customer-information'));
+    await page.locator('.cart-entry').first().waitFor();
+    await page.getByRole('button', { name: fr.button_check_cart }).click();
+    await page.waitForURL('**/new-order/customer-information');
+    await settle(phone, 3);
 
     const field = page.locator('.customer-information input[type="tel"]');
     await field.waitFor();
@@ -336,7 +342,7 @@ describe('from the checked cart to payment', () => {
     await expect.poll(() => confirm.getAttribute('aria-disabled')).toBe('true');
     await confirm.click({ force: true });
     await page.waitForTimeout(300);
-    expect(checks(phone)).toHaveLength(2);
+    expect(checks(phone)).toHaveLength(3);
     await page.screenshot({ path: shotPath('menus-invalid-phone') });
 
     await field.fill('06 98 76 54 32');
@@ -344,9 +350,9 @@ describe('from the checked cart to payment', () => {
     await page.locator('.customer-information').click({ position: { x: 10, y: 10 } });
     await confirm.click();
     await page.waitForURL('**/new-order/payment');
-    expect(checks(phone)).toHaveLength(3);
+    expect(checks(phone)).toHaveLength(4);
     const checkLogs = async () =>
       (await sandbox.logs('log')).filter((entry) => JSON.stringify(entry.body).includes('[CART] Check Cart'));
-    await expect.poll(async () => (await checkLogs()).length).toBe(2);
+    await expect.poll(async () => (await checkLogs()).length).toBe(3);
   });
 });

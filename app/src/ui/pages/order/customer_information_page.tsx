@@ -1,12 +1,14 @@
 import {
-  IonBackButton,
+  IonButton,
   IonButtons,
   IonContent,
   IonHeader,
+  IonIcon,
   IonPage,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
+import { chevronBack } from 'ionicons/icons';
 import { useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useBlocListener, useBlocState } from '@/blocs/bloc_provider';
@@ -62,7 +64,9 @@ function CustomerInformationView({ bloc }: { bloc: CartBloc }) {
       <IonHeader className="ion-no-border">
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton text="" defaultHref="/home" />
+            <IonButton aria-label={t('button_back', 'Retour')} onClick={() => navigation.back('/home')}>
+              <IonIcon slot="icon-only" icon={chevronBack} />
+            </IonButton>
           </IonButtons>
           <IonTitle>
             <AutoSizeText fontSize={17} minFontSize={11}>
