@@ -58,6 +58,22 @@ describe('the invoice VAT table', () => {
     for (const row of rows) expect(row.vat).toBe(row.total - row.base);
   });
 
+  it('keeps each rate’s row close to its own rate, the rounding going to the biggest row', () => {
+    const data = {
+      ...base,
+      fees: [{ label: 'Frais', type: 'smallOrderFee', amount: 50 }],
+      discounts: [{ label: '-5 €', type: 'couponDiscount', amount: 500 }],
+      creditsUsed: 1250,
+      totalWithTaxes: 1430,
+      totalWithoutTaxes: 1297,
+    };
+    for (const row of vatBreakdown(data)) {
+      if (row.total === 0) continue;
+      const expectedBase = (row.total * 10_000) / (10_000 + row.rate);
+      expect(Math.abs(row.base - expectedBase) / row.total).toBeLessThan(0.05);
+    }
+  });
+
   it('keeps one row per VAT rate, lowest first', () => {
     expect(vatBreakdown(base).map((row) => row.rate)).toEqual([550, 1000]);
   });

@@ -114,12 +114,12 @@ export function vatBreakdown(
       grossTotal === 0 ? 0 : Math.round(((gross.get(rate) ?? 0) * data.totalWithTaxes) / grossTotal);
     return { rate, total, base: 0, vat: 0 };
   });
-  // Rounding goes to the largest rate so the column sums to the order's totals exactly.
-  const roundingTotal = data.totalWithTaxes - rows.reduce((sum, row) => sum + row.total, 0);
-  if (rows.length) rows[rows.length - 1].total += roundingTotal;
+  // Rounding goes to the biggest row, where a cent changes the rate least.
+  const biggest = rows.reduce((best, row, index) => (row.total > rows[best].total ? index : best), 0);
+  if (rows.length) rows[biggest].total += data.totalWithTaxes - rows.reduce((sum, row) => sum + row.total, 0);
   for (const row of rows) row.base = Math.round((row.total * 10_000) / (10_000 + row.rate));
-  const roundingBase = data.totalWithoutTaxes - rows.reduce((sum, row) => sum + row.base, 0);
-  if (rows.length) rows[rows.length - 1].base += roundingBase;
+  if (rows.length)
+    rows[biggest].base += data.totalWithoutTaxes - rows.reduce((sum, row) => sum + row.base, 0);
   for (const row of rows) row.vat = row.total - row.base;
   return rows;
 }
