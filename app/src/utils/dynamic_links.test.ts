@@ -67,4 +67,14 @@ describe('LaunchLinkTracker', () => {
     source.link = 'https://kantik.app/r?email=b&resetCode=2';
     await expect(links.take()).resolves.toBe('https://kantik.app/r?email=b&resetCode=2');
   });
+
+  it('starts afresh over another launch link service', async () => {
+    let source = new MemoryLaunchLink();
+    const links = new LaunchLinkTracker(() => source);
+    source.link = 'https://kantik.app/r?email=a&resetCode=1';
+    await links.take();
+    source = new MemoryLaunchLink();
+    source.link = 'https://kantik.app/r?email=a&resetCode=1';
+    await expect(links.take()).resolves.toBe('https://kantik.app/r?email=a&resetCode=1');
+  });
 });

@@ -41,19 +41,26 @@ export class LaunchLinkTracker {
   private consumed: string | null = null;
   private fresh: string | null = null;
   private stopListening: (() => void) | undefined;
+  private seen: LaunchLink | undefined;
 
   constructor(private readonly source: () => LaunchLink) {}
 
   /** The link to handle now, if any; reads the launch link again each time. */
   async take(): Promise<string | null> {
-    this.listen();
+    const source = this.source();
+    // Another set of platform services (a new test case) starts with nothing handled yet.
+    if (source !== this.seen) {
+      this.reset();
+      this.seen = source;
+    }
+    this.listen(source);
     if (this.fresh !== null) {
       const link = this.fresh;
       this.fresh = null;
       this.consumed = link;
       return link;
     }
-    const link = await this.source().initialLink();
+    const link = await source.initialLink();
     if (!link || link === this.consumed) return null;
     this.consumed = link;
     return link;
@@ -67,9 +74,9 @@ export class LaunchLinkTracker {
     this.fresh = null;
   }
 
-  private listen(): void {
+  private listen(source: LaunchLink): void {
     if (this.stopListening) return;
-    this.stopListening = this.source().onLink((url) => {
+    this.stopListening = source.onLink((url) => {
       this.fresh = url;
     });
   }
