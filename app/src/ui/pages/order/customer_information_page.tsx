@@ -9,7 +9,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
-import { useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useBlocListener, useBlocState } from '@/blocs/bloc_provider';
 import type { CartBloc } from '@/blocs/cart/cart_bloc';
@@ -36,11 +36,11 @@ function useKeyboardVisible(): boolean {
 /** The collection point and day, the contact phone, and the way on to payment. */
 export function CustomerInformationPage() {
   const args = useRouteArguments<CustomerInformationArguments>();
-  if (!args) {
+  useEffect(() => {
     // Opened without a cart (a reload of the address): the cart is where this step starts.
-    queueMicrotask(() => navigation.replaceAll('/home'));
-    return <IonPage />;
-  }
+    if (!args) navigation.replaceAll('/home');
+  }, [args]);
+  if (!args) return <IonPage />;
   return <CustomerInformationView bloc={args.cartBloc} />;
 }
 

@@ -1,4 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
+import { useEffect } from 'react';
 import { PreviousPageButton } from '@/ui/common/previous_page_button';
 import { navigation } from '@/ui/navigation';
 import { useRouteArguments } from '@/ui/navigation_binding';
@@ -12,11 +13,11 @@ import '@/ui/widgets/home/home.css';
 export function OfferDetailsPage() {
   const args = useRouteArguments<OfferDetailsArguments>();
   const { height } = useScreenSize();
-  if (!args) {
+  useEffect(() => {
     // Opened without an offer (a reload of the address): there is nothing to describe.
-    queueMicrotask(() => navigation.back('/home'));
-    return <IonPage />;
-  }
+    if (!args) navigation.replaceAll('/home');
+  }, [args]);
+  if (!args) return <IonPage />;
   const url = ImageUtils.getImageUrl(height / 4, offerPicture(args.offer));
   return (
     <IonPage>
