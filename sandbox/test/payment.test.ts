@@ -1,8 +1,10 @@
+import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DEMO_CREDIT, DEMO_CUSTOMERS } from '../src/seed/catalogue';
+import { customerId, DEMO_CREDIT, DEMO_CUSTOMERS } from '../src/seed/catalogue';
 import { testSettings } from '../src/settings';
 import { createSandbox, type Sandbox } from '../src/yoga';
 import {
@@ -592,6 +594,80 @@ describe('two payments racing for the last portion', () => {
       rmSync(folder, { recursive: true, force: true });
     }
   });
+});
+
+const WORKER = fileURLToPath(new URL('./race_worker.ts', import.meta.url));
+
+describe('payments running at the same moment in separate processes', () => {
+  it('sell the last portion once', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'kantik-workers-'));
+    const seeded = createSandbox({ settings: testSettings({ dataDir: folder }), now: () => start });
+    try {
+      const point = takeAway(await catalogue({ ...seeded, setNow: () => {} }), 0, 'La Défense');
+      const items = [orderItem(point, [menu(point, 'Plat seul', { dish: 'Dahl de lentilles corail' })])];
+      const total = (await amounts(items, camille)).totalWithTaxes;
+      const buyers = [
+        DEMO_CUSTOMERS.ready.email,
+        DEMO_CUSTOMERS.withCredit.email,
+        DEMO_CUSTOMERS.unverified.email,
+      ];
+      const children = buyers.map((email) =>
+        spawn(process.execPath, ['--import', 'tsx', WORKER], {
+          cwd: fileURLToPath(new URL('..', import.meta.url)),
+          stdio: ['pipe', 'pipe', 'inherit'],
+          env: {
+            ...process.env,
+            KANTIK_RACE: JSON.stringify({
+              dataDir: folder,
+              customerId: customerId(email),
+              now: start.toISOString(),
+              input: {
+                device: 'Iphone',
+                couponCode: '',
+                creditsToUse: 0,
+                phone: PHONE,
+                orderItems: items,
+                paymentItems: [{ paymentMethod: 'cash_and_meal_voucher', amount: total, currency: 'EUR' }],
+              },
+            }),
+          },
+        }),
+      );
+      const readers = children.map((child) => {
+        const lines: string[] = [];
+        const waiters: (() => void)[] = [];
+        let buffer = '';
+        child.stdout?.on('data', (chunk: Buffer) => {
+          buffer += chunk.toString();
+          for (let end = buffer.indexOf('\n'); end >= 0; end = buffer.indexOf('\n')) {
+            lines.push(buffer.slice(0, end));
+            buffer = buffer.slice(end + 1);
+          }
+          for (const wake of waiters.splice(0)) wake();
+        });
+        return async (index: number) => {
+          while (lines.length <= index) await new Promise<void>((wake) => waiters.push(wake));
+          return lines[index];
+        };
+      });
+      await Promise.all(readers.map((line) => line(0)));
+      const results = readers.map((line) =>
+        line(1).then((text) => JSON.parse(text) as { ok: boolean; message?: string }),
+      );
+      // Every process holds its connection open and waits; release them all at once.
+      for (const child of children) child.stdin?.write('go\n');
+      const outcomes = await Promise.all(results);
+      expect(outcomes.filter((o) => o.ok)).toHaveLength(1);
+      for (const refused of outcomes.filter((o) => !o.ok)) expect(refused.message).toContain('épuisé');
+      const left = seeded.db
+        .prepare('SELECT stock FROM activity_products WHERE activity_id = ? AND product_id = ?')
+        .get(point._id, items[0].menus[0].dishId) as { stock: number };
+      expect(left.stock).toBe(0);
+    } finally {
+      seeded.close();
+      rmSync(folder, { recursive: true, force: true });
+    }
+  }, 30_000);
 });
 
 describe('bad payment requests', () => {

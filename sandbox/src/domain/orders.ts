@@ -385,10 +385,17 @@ export function cancelOrder(db: Db, orderId: string, reason: string, now: Date):
 
 /** Releases what abandoned payments held; run before anything reads or takes stock for a payment. */
 export function expireWaitingOrders(db: Db, now: Date): void {
-  const stale = db
-    .prepare('SELECT id FROM orders WHERE status = 0 AND expires_at IS NOT NULL AND expires_at <= ?')
-    .all(now.toISOString()) as { id: string }[];
-  for (const { id } of stale) cancelOrder(db, id, 'expired', now);
+  const due = db
+    .prepare('SELECT 1 FROM orders WHERE status = 0 AND expires_at <= ? LIMIT 1')
+    .get(now.toISOString());
+  if (!due) return;
+  // One write transaction, so an expiry never half-releases an order while another process pays.
+  db.transaction(() => {
+    const stale = db
+      .prepare('SELECT id FROM orders WHERE status = 0 AND expires_at IS NOT NULL AND expires_at <= ?')
+      .all(now.toISOString()) as { id: string }[];
+    for (const { id } of stale) cancelOrder(db, id, 'expired', now);
+  }).immediate();
 }
 
 // Views, in the shapes of the GraphQL schema.
