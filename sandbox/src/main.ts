@@ -6,6 +6,16 @@ const settings = settingsFromEnv();
 const sandbox = createSandbox({ settings });
 const server = createServer(sandbox.yoga);
 
+server.on('error', (error: NodeJS.ErrnoException) => {
+  if (error.code === 'EADDRINUSE') {
+    console.error(`Port ${settings.port} is already in use: stop the other server or set SANDBOX_PORT.`);
+  } else {
+    console.error(`The sandbox could not start: ${error.message}`);
+  }
+  sandbox.close();
+  process.exit(1);
+});
+
 server.listen(settings.port, () => {
   const storage = settings.dataDir === ':memory:' ? 'in memory' : settings.dataDir;
   console.log(

@@ -1,4 +1,5 @@
-import { gql, type TestSandbox } from './helpers';
+import type { Sandbox } from '../src/yoga';
+import { gql } from './helpers';
 import { OPERATIONS } from './operations';
 
 export interface ProductView {
@@ -40,7 +41,7 @@ export interface Day {
   takeAways: TakeAway[];
 }
 
-export async function catalogue(sandbox: TestSandbox, token?: string): Promise<Day[]> {
+export async function catalogue(sandbox: Sandbox, token?: string): Promise<Day[]> {
   const result = await gql<{ activities: Day[] }>(sandbox, OPERATIONS.getActivities, {}, token);
   if (!result.data) throw new Error(JSON.stringify(result.errors));
   return result.data.activities;
