@@ -603,7 +603,7 @@ describe('payments running at the same moment in separate processes', () => {
     const folder = mkdtempSync(join(tmpdir(), 'kantik-workers-'));
     const seeded = createSandbox({ settings: testSettings({ dataDir: folder }), now: () => start });
     try {
-      const point = takeAway(await catalogue({ ...seeded, setNow: () => {} }), 0, 'La Défense');
+      const point = takeAway(await catalogue(seeded), 0, 'La Défense');
       const items = [orderItem(point, [menu(point, 'Plat seul', { dish: 'Dahl de lentilles corail' })])];
       const total = (await amounts(items, camille)).totalWithTaxes;
       const buyers = [
