@@ -135,6 +135,14 @@ describe('the Stripe payment-method stand-in', () => {
     expect(res.status).toBe(200);
   });
 
+  it('takes the key from the form, as Stripe’s browser library sends it', async () => {
+    const res = await create(
+      { ...card('4242424242424242'), key: DEFAULT_STRIPE_PUBLISHABLE_KEY },
+      { authorization: '' },
+    ).response;
+    expect(res.status).toBe(200);
+  });
+
   it('refuses a JSON body instead of a form', async () => {
     const res = await create(card('4242424242424242'), { 'content-type': 'application/json' }).response;
     expect(res.status).toBe(400);

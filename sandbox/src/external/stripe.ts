@@ -259,7 +259,29 @@ export const stripeRoutes: Route[] = [
     method: 'POST',
     path: '/v1/payment_methods',
     async handle(request, _params, { db, settings, now }) {
-      const key = keyOf(request.headers.get('authorization'));
+      const contentType = request.headers.get('content-type') ?? '';
+      if (!contentType.toLowerCase().startsWith('application/x-www-form-urlencoded')) {
+        return stripeError({
+          status: 400,
+          type: 'invalid_request_error',
+          message:
+            'Invalid request: the body must be form-encoded (Content-Type: application/x-www-form-urlencoded).',
+        });
+      }
+      let form: URLSearchParams;
+      try {
+        form = new URLSearchParams(await readBody(request));
+      } catch (error) {
+        if (error instanceof BodyTooLarge)
+          return stripeError({
+            status: 413,
+            type: 'invalid_request_error',
+            message: 'Request body too large.',
+          });
+        throw error;
+      }
+      // Stripe's browser library sends the publishable key in the form ("key") instead of a header.
+      const key = keyOf(request.headers.get('authorization')) ?? form.get('key');
       if (!key) {
         return stripeError({
           status: 401,
@@ -276,28 +298,7 @@ export const stripeRoutes: Route[] = [
           message: `Invalid API Key provided: ${masked(key)}`,
         });
       }
-      const contentType = request.headers.get('content-type') ?? '';
-      if (!contentType.toLowerCase().startsWith('application/x-www-form-urlencoded')) {
-        return stripeError({
-          status: 400,
-          type: 'invalid_request_error',
-          message:
-            'Invalid request: the body must be form-encoded (Content-Type: application/x-www-form-urlencoded).',
-        });
-      }
-      let body: string;
-      try {
-        body = await readBody(request);
-      } catch (error) {
-        if (error instanceof BodyTooLarge)
-          return stripeError({
-            status: 413,
-            type: 'invalid_request_error',
-            message: 'Request body too large.',
-          });
-        throw error;
-      }
-      return createCardPaymentMethod(db, new URLSearchParams(body), now());
+      return createCardPaymentMethod(db, form, now());
     },
   },
 ];
