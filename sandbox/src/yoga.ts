@@ -18,10 +18,10 @@ import { externalRoutes } from './http/external';
 import { intakeRoutes } from './http/intake';
 import { logoRoutes } from './http/logos';
 import {
-  type FailureSwitch,
   json,
   MAX_BODY_BYTES,
   matchRoute,
+  type OperationSwitch,
   type Route,
   type RouteContext,
 } from './http/router';
@@ -84,17 +84,17 @@ const CORS_HEADERS = {
 
 export const UNEXPECTED_ERROR = 'Une erreur inattendue est survenue. Réessayez dans quelques instants.';
 
-function createFailureSwitch(): FailureSwitch {
-  const armed = new Map<string, { message: string; times: number }>();
+function createSwitch<T>(): OperationSwitch<T> {
+  const armed = new Map<string, { value: T; times: number }>();
   return {
-    arm: (operation, message, times) => armed.set(operation, { message, times }),
+    arm: (operation, value, times) => armed.set(operation, { value, times }),
     take(names) {
       for (const name of names) {
         const entry = armed.get(name);
         if (!entry) continue;
         entry.times -= 1;
         if (entry.times <= 0) armed.delete(name);
-        return entry.message;
+        return entry.value;
       }
       return null;
     },
@@ -186,9 +186,11 @@ function sandboxPlugin(routeContext: RouteContext): Plugin {
       if (!single.errors?.length) return;
       setResult({ ...single, errors: single.errors.map(frenchRequestError) } as never);
     },
-    onParams({ params, setResult }) {
+    async onParams({ params, setResult }) {
       const operationName = typeof params.operationName === 'string' ? params.operationName : '';
       const names = [operationName, ...rootFieldNames(params.query)].filter(Boolean);
+      const delay = routeContext.delays?.take(names);
+      if (delay) await new Promise((resolve) => setTimeout(resolve, delay));
       const message = routeContext.failures.take(names);
       if (message) setResult({ errors: [createGraphQLError(message)] });
     },
@@ -234,8 +236,14 @@ export function createSandbox({
     if (count.n === 0) reset();
   }
   extendCatalogue(db, now());
-  const failures = createFailureSwitch();
-  const routeContext: RouteContext = { db, settings, now, reset, failures };
+  const routeContext: RouteContext = {
+    db,
+    settings,
+    now,
+    reset,
+    failures: createSwitch<string>(),
+    delays: createSwitch<number>(),
+  };
 
   const yoga = createYoga<Record<string, unknown>, Context>({
     graphqlEndpoint: '/gql',

@@ -257,6 +257,29 @@ describe('failing an operation on demand', () => {
     expect((await gql(sandbox, OPERATIONS.getActivities)).errors).toBeUndefined();
   });
 
+  it('slows the next call of an operation down, then answers at once again', async () => {
+    const slow = await post('/dev/slow', JSON.stringify({ operation: 'checkCart', ms: 1_500 }));
+    expect(slow.status).toBe(200);
+    const token = await signIn(sandbox, DEMO_CUSTOMERS.ready.email);
+    const timed = async () => {
+      const began = Date.now();
+      const result = await gql(sandbox, OPERATIONS.checkCart, { orderItems: [] }, token);
+      expect(result.errors).toBeUndefined();
+      return Date.now() - began;
+    };
+    expect(await timed()).toBeGreaterThanOrEqual(1_490);
+    // Used up: the next call does not wait the 1.5 s again.
+    expect(await timed()).toBeLessThan(1_000);
+  });
+
+  it.each([
+    ['no operation', { ms: 10 }],
+    ['a wait of zero', { operation: 'checkCart', ms: 0 }],
+    ['a wait above a minute', { operation: 'checkCart', ms: 60_001 }],
+  ])('refuses a slow-down with %s', async (_, body) => {
+    expect((await post('/dev/slow', JSON.stringify(body))).status).toBe(400);
+  });
+
   it.each([
     ['no operation', { message: 'x' }],
     ['a message that is not a text', { operation: 'region', message: 3 }],

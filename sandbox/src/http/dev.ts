@@ -77,9 +77,10 @@ export const devRoutes: Route[] = [
   {
     method: 'POST',
     path: '/dev/reset',
-    handle(request, _params, { reset, failures }) {
+    handle(request, _params, { reset, failures, delays }) {
       reset();
       failures.clear();
+      delays?.clear();
       // The form on /dev comes back to the page; scripts get JSON.
       if ((request.headers.get('accept') ?? '').includes('text/html')) {
         return new Response(null, { status: 303, headers: { location: '/dev' } });
@@ -110,6 +111,32 @@ export const devRoutes: Route[] = [
       }
       failures.arm(operation, message ?? 'Erreur simulée par le sandbox.', times);
       return json({ armed: { operation, times } });
+    },
+  },
+  {
+    method: 'POST',
+    path: '/dev/slow',
+    async handle(request, _params, { delays }) {
+      if (!delays) return json({ error: 'Indisponible ici.' }, 404);
+      let body: { operation?: unknown; ms?: unknown; times?: unknown };
+      try {
+        body = JSON.parse(await readBody(request));
+      } catch (error) {
+        if (error instanceof BodyTooLarge) return json({ error: 'Corps trop volumineux.' }, 413);
+        return json({ error: 'Corps JSON invalide.' }, 400);
+      }
+      const { operation, ms, times = 1 } = body ?? {};
+      if (typeof operation !== 'string' || operation === '') {
+        return json({ error: '"operation" doit nommer une opération ou un champ racine.' }, 400);
+      }
+      if (typeof ms !== 'number' || !Number.isInteger(ms) || ms < 1 || ms > 60_000) {
+        return json({ error: '"ms" doit être un entier entre 1 et 60000.' }, 400);
+      }
+      if (typeof times !== 'number' || !Number.isInteger(times) || times < 1 || times > 1000) {
+        return json({ error: '"times" doit être un entier entre 1 et 1000.' }, 400);
+      }
+      delays.arm(operation, ms, times);
+      return json({ armed: { operation, ms, times } });
     },
   },
 ];

@@ -9,7 +9,9 @@ export interface RouteContext {
   /** Restores the seed (the development reset). */
   reset: () => void;
   /** Makes the next calls of a GraphQL operation fail with a message (browser journeys). */
-  failures: FailureSwitch;
+  failures: OperationSwitch<string>;
+  /** Makes the next calls of a GraphQL operation wait this many milliseconds first (absent in route tests). */
+  delays?: OperationSwitch<number>;
 }
 
 export interface Route {
@@ -23,10 +25,11 @@ export interface Route {
   ) => Response | Promise<Response>;
 }
 
-export interface FailureSwitch {
-  arm(operation: string, message: string, times: number): void;
-  /** The message to fail with when one of these names is armed; consumes one use. */
-  take(names: string[]): string | null;
+/** Values armed for the next calls of a GraphQL operation, each used up once per call. */
+export interface OperationSwitch<T> {
+  arm(operation: string, value: T, times: number): void;
+  /** The value armed for one of these names (operation name or root fields); uses it once. */
+  take(names: string[]): T | null;
   clear(): void;
 }
 
