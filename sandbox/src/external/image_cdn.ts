@@ -107,6 +107,9 @@ interface ProductPicture {
 
 /** Pictures drawn once per product and kept; the catalogue holds a few dozen. */
 const originals = new Map<string, Promise<Buffer>>();
+/** The sizes the app asks for are few (a handful of heights per screen), so their answers are kept too. */
+const renditions = new Map<string, Promise<{ body: Buffer; contentType: string }>>();
+const MAX_RENDITIONS = 300;
 
 function findPicture(db: Db, bucket: string, key: string): ProductPicture | null {
   if (bucket !== IMAGE_BUCKET) return null;
@@ -179,7 +182,16 @@ export const imageRoutes: Route[] = [
       }
       const picture = findPicture(db, request.bucket, request.key);
       if (!picture) return imageError(404, 'NoSuchKey', 'The specified key does not exist.');
-      const { body, contentType } = await renderImage(await original(picture), request);
+      const cacheKey = `${picture.id}:${picture.name}:${JSON.stringify(request)}`;
+      let rendered = renditions.get(cacheKey);
+      if (!rendered) {
+        rendered = renderImage(await original(picture), request);
+        rendered.catch(() => renditions.delete(cacheKey));
+        renditions.set(cacheKey, rendered);
+        // The oldest renditions go first once the cache is full.
+        if (renditions.size > MAX_RENDITIONS) renditions.delete(renditions.keys().next().value as string);
+      }
+      const { body, contentType } = await rendered;
       return new Response(new Uint8Array(body), {
         status: 200,
         headers: { 'content-type': contentType, 'cache-control': IMMUTABLE },
