@@ -728,6 +728,21 @@ describe('the bank and issuer pages', () => {
   });
 
   it.each([
+    ['stripe_sca', 'pm_sandboxSophieSecure'],
+    ['lydia', PHONE],
+    ['edenred_fr', ''],
+    ['up', ''],
+  ])('of %s live outside the operator’s site, so the app keeps them open', async (method, token) => {
+    const total = (await amounts(lunch(), sophie)).totalWithTaxes;
+    const result = await paid(sophie, [{ paymentMethod: method, paymentToken: token, amount: total }]);
+    expect(result.needRedirect).toBe(true);
+    for (const site of ['http://localhost:4000/site', 'http://localhost:4000/site-dev']) {
+      expect(result.redirectUrl?.startsWith(site)).toBe(false);
+    }
+    expect(result.redirectUrl).not.toContain('failure');
+  });
+
+  it.each([
     ['an unknown token', '/pay/bank/unknownToken123', 'GET', 404],
     ['an unknown kind of page', '/pay/paypal/unknownToken123', 'GET', 404],
     ['a decision on an unknown token', '/pay/lydia/unknownToken123', 'POST', 404],
