@@ -146,6 +146,25 @@ function frenchRequestError(error: GraphQLError): GraphQLError {
   });
 }
 
+/** Answers a plain route; what it throws never leaves as a stack trace. */
+export async function runRoute(
+  route: Route,
+  request: Request,
+  params: Record<string, string>,
+  context: RouteContext,
+): Promise<Response> {
+  try {
+    return await route.handle(request, params, context);
+  } catch (error) {
+    // A refusal meant for the customer is bad input, not a fault of the sandbox.
+    const refusal = error as { name?: string; message?: string; extensions?: { code?: unknown } };
+    if (refusal?.name === 'GraphQLError' && refusal.extensions?.code)
+      return json({ error: refusal.message }, 400);
+    console.error(error);
+    return json({ error: UNEXPECTED_ERROR }, 500);
+  }
+}
+
 function sandboxPlugin(routeContext: RouteContext): Plugin {
   return {
     async onRequest({ request, url, endResponse }) {
@@ -167,12 +186,7 @@ function sandboxPlugin(routeContext: RouteContext): Plugin {
       if (found === 'wrong_method') {
         endResponse(json({ error: 'Méthode non autorisée.' }, 405));
       } else if (found) {
-        try {
-          endResponse(await found.route.handle(request, found.params, routeContext));
-        } catch (error) {
-          console.error(error);
-          endResponse(json({ error: UNEXPECTED_ERROR }, 500));
-        }
+        endResponse(await runRoute(found.route, request, found.params, routeContext));
       } else {
         endResponse(json({ error: 'Page introuvable.' }, 404));
       }

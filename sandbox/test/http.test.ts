@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { userError } from '../src/domain/errors';
+import type { Route, RouteContext } from '../src/http/router';
 import { DEMO_CUSTOMERS } from '../src/seed/catalogue';
+import { runRoute, UNEXPECTED_ERROR } from '../src/yoga';
 import { gql, messages, signIn, startSandbox, type TestSandbox } from './helpers';
 import { OPERATIONS } from './operations';
 
@@ -318,6 +321,33 @@ describe('bad input', () => {
     const result = (await response.json()) as { errors: { message: string }[] };
     expect(result.errors[0].message).toMatch(/^Requête invalide/);
     expect(JSON.stringify(result)).not.toMatch(/\bat .*\.(ts|js):\d+/);
+  });
+
+  it.each([
+    ['a refusal as a 400 with its message', () => userError('Montant invalide.'), 400, 'Montant invalide.'],
+    [
+      'a fault as a 500 without its details',
+      () => new Error('disk on fire at /var/db'),
+      500,
+      UNEXPECTED_ERROR,
+    ],
+  ])('answers a plain route that throws %s', async (_, thrown, status, message) => {
+    const route: Route = {
+      method: 'GET',
+      path: '/x',
+      handle: () => {
+        throw thrown();
+      },
+    };
+    const quiet = console.error;
+    console.error = () => {};
+    try {
+      const response = await runRoute(route, new Request('http://localhost/x'), {}, {} as RouteContext);
+      expect(response.status).toBe(status);
+      expect(await response.json()).toEqual({ error: message });
+    } finally {
+      console.error = quiet;
+    }
   });
 
   it('refuses a body above a megabyte', async () => {
