@@ -156,6 +156,14 @@ describe('the catalogue', () => {
     ]);
   });
 
+  it('also keeps five days for a database seeded before the seed day was recorded', async () => {
+    sandbox.db.prepare('DELETE FROM sandbox_meta').run();
+    sandbox.setNow(new Date(start.getTime() + 2 * 86_400_000));
+    const days = await catalogue(sandbox);
+    expect(days).toHaveLength(5);
+    expect(days[0].date.slice(0, 10)).toBe('2026-03-12');
+  });
+
   it('gives the same ids and stocks after a reset on the same day', async () => {
     const before = await catalogue(sandbox);
     sandbox.db.prepare('UPDATE activity_products SET stock = 1').run();

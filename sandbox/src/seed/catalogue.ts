@@ -273,10 +273,13 @@ function daysBetween(from: string, to: string): number {
  * added with fresh stock, and accounts and orders stay as they are.
  */
 export function extendCatalogue(db: Db, now: Date): void {
-  const row = db.prepare("SELECT value FROM sandbox_meta WHERE key = 'seed_day'").get() as
+  const recorded = db.prepare("SELECT value FROM sandbox_meta WHERE key = 'seed_day'").get() as
     | { value: string }
     | undefined;
-  if (!row) return;
+  // A database seeded before the seed day was recorded counts from its first catalogue day.
+  const first = db.prepare('SELECT MIN(date) AS day FROM activities').get() as { day: string | null };
+  const seedDay = recorded?.value ?? first.day;
+  if (!seedDay) return;
   const today = parisDay(now);
   const last = addDays(today, CATALOGUE_DAYS - 1);
   const latest = db.prepare('SELECT MAX(date) AS day FROM activities').get() as { day: string | null };
@@ -287,7 +290,7 @@ export function extendCatalogue(db: Db, now: Date): void {
       const exists = db.prepare('SELECT 1 FROM activities WHERE date = ? LIMIT 1').get(day);
       if (exists) continue;
       COLLECTION_POINTS.forEach((point, pointIndex) => {
-        insertTakeAway(db, point, pointIndex, day, daysBetween(row.value, day));
+        insertTakeAway(db, point, pointIndex, day, daysBetween(seedDay, day));
       });
     }
   })();
