@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DateFormatter } from '@/utils/date';
-import { Formatters, toTitleCase } from '@/utils/formatters';
+import { Formatters, StringExtension, toTitleCase } from '@/utils/formatters';
 import { FirstLetterUpperCaseFormatter } from '@/utils/input_formatter_to_upper';
 import { RegExInputFormatter } from '@/utils/regex_input_formatter';
 
@@ -103,6 +103,7 @@ describe('toTitleCase and FirstLetterUpperCaseFormatter', () => {
     ['jean  paul', 'Jean  Paul'],
   ])('"%s" becomes "%s"', (text, expected) => {
     expect(toTitleCase(text)).toBe(expected);
+    expect(StringExtension.toTitleCase(text)).toBe(expected);
   });
 
   it('keeps the selection of the edit', () => {

@@ -5,6 +5,9 @@ export function toTitleCase(text: string): string {
   return text.replace(_toTitleCaseRegExp, (character) => character.toUpperCase());
 }
 
+/** Text helpers kept off `String.prototype`, which the app never extends. */
+export const StringExtension = { toTitleCase } as const;
+
 export class Formatters {
   /** Cents as euros with two decimals and a full stop, a space and "€"; nothing gives "0 €". */
   static formatAmount(amount: number | null | undefined): string {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DateFormatError, type JsonMap, JsonTypeError, ModelUtils } from '@/utils/model';
+import { DateFormatError, type JsonMap, JsonTypeError, ModelUtils, recordText } from '@/utils/model';
 
 describe('ModelUtils key readers', () => {
   it.each([
@@ -108,8 +108,21 @@ describe('ModelUtils key readers', () => {
     expect(ModelUtils.getDateKey({ d: null }, 'd')).toBeUndefined();
   });
 
-  it.each(['tomorrow', '2024-13-45', ''])('getDateKey raises a format failure on "%s"', (text) => {
-    expect(() => ModelUtils.getDateKey({ d: text }, 'd')).toThrow(DateFormatError);
+  it.each(['tomorrow', '2024-13-45', '', '2024', '2024-03', '2024-W10', '2024-065', '2024-02-30', '12345'])(
+    'getDateKey raises a format failure on "%s"',
+    (text) => {
+      expect(() => ModelUtils.getDateKey({ d: text }, 'd')).toThrow(DateFormatError);
+    },
+  );
+
+  it.each([
+    ['a space before the time', '2024-03-05 11:30:00Z', '2024-03-05T11:30:00.000Z'],
+    ['the basic format', '20240305T113000Z', '2024-03-05T11:30:00.000Z'],
+    ['minutes only', '2024-03-05T11:30Z', '2024-03-05T11:30:00.000Z'],
+    ['an offset without colon', '2024-03-05T12:30:00+0100', '2024-03-05T11:30:00.000Z'],
+    ['microseconds', '2024-03-05T11:30:00.123456Z', '2024-03-05T11:30:00.123Z'],
+  ])('getDateKey reads a date-time with %s', (_label, text, expected) => {
+    expect(ModelUtils.getDateKey({ d: text }, 'd')?.toISOString()).toBe(expected);
   });
 
   it('getDateKey needs a map', () => {
@@ -189,5 +202,16 @@ describe('ModelUtils list readers', () => {
   ])('%s reads the list under its own key', (_name, read, key) => {
     expect(read({ [key]: [{}, {}] })).toHaveLength(2);
     expect(read({ other: [{}] })).toEqual([]);
+  });
+});
+
+describe('recordText', () => {
+  it('renders dates as instants and never throws on an invalid one', () => {
+    expect(
+      recordText('X', [
+        ['at', new Date('2024-03-05T11:30:00.000Z')],
+        ['bad', new Date(Number.NaN)],
+      ]),
+    ).toBe('X {\nat: 2024-03-05T11:30:00.000Z\nbad: Invalid Date\n}');
   });
 });

@@ -87,9 +87,16 @@ function readList<T>(json: JsonMap, key: string, fromJson: (map: JsonMap) => T):
   });
 }
 
+/**
+ * A calendar date, optionally followed by a time and a zone. parseISO alone would also take a bare year or a
+ * week date and quietly give the 1st of January or a Monday, which is not a date-time the server sends.
+ */
+const DATE_TIME_SHAPE =
+  /^(?:[+-]\d{6}|\d{4})-?\d\d-?\d\d(?:[T ]\d\d(?::?\d\d(?::?\d\d(?:[.,]\d+)?)?)?(?:Z|[+-]\d\d(?::?\d\d)?)?)?$/;
+
 /** Parses an ISO 8601 date-time; a text without zone designator is local time, as the server means it. */
 export function parseDateTime(text: string): Date {
-  const date = parseISO(text);
+  const date = DATE_TIME_SHAPE.test(text) ? parseISO(text) : new Date(Number.NaN);
   if (Number.isNaN(date.getTime()))
     throw new DateFormatError(`${FAILURE_PREFIX} : date invalide « ${text} »`);
   return date;
@@ -98,7 +105,8 @@ export function parseDateTime(text: string): Date {
 /** Log text of a field value: records by their own text form, lists as the sequence of their elements. */
 function fieldText(value: unknown): string {
   if (value === undefined || value === null) return 'null';
-  if (value instanceof Date) return value.toISOString();
+  // An invalid date must not make a log line throw.
+  if (value instanceof Date) return Number.isNaN(value.getTime()) ? 'Invalid Date' : value.toISOString();
   if (Array.isArray(value)) return `[${value.map(fieldText).join(', ')}]`;
   if (typeof value === 'object') {
     const own = (value as { toString?: () => string }).toString;
