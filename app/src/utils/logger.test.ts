@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { setEnv } from '@/constants';
+import { Stock } from '@/data/models/stock_model';
 import { testPlatform } from '@/platform/test_platform';
 import { detailsText, Logger } from '@/utils/logger';
 
@@ -32,6 +34,17 @@ describe('details text', () => {
     ['one entry', { email: 'jo@example.fr' }, ', jo@example.fr'],
     ['entries in insertion order, keys left out', { b: 'second', a: 1 }, ', second, 1'],
     ['a nested map and a null', { cart: { n: 2 }, none: null }, ', {"n":2}, null'],
+    [
+      'a record by its own text form, not its fields dumped',
+      { stock: new Stock({ productId: 'p1', stock: 3 }) },
+      ', Stock {\nproductId: p1\nstock: 3\n}',
+    ],
+    [
+      'a list of records as the sequence of their text forms',
+      { stocks: [new Stock({ productId: 'a', stock: 1 }), new Stock({ productId: 'b', stock: 0 })] },
+      ', [Stock {\nproductId: a\nstock: 1\n}, Stock {\nproductId: b\nstock: 0\n}]',
+    ],
+    ['a date as ISO 8601', { at: new Date('2026-12-19T11:30:00Z') }, ', 2026-12-19T11:30:00.000Z'],
   ])('gives %s as %o', (_name, details, text) => {
     expect(detailsText(details)).toBe(text);
   });
@@ -70,6 +83,22 @@ describe('Logger', () => {
       },
     });
     expect(Object.keys(calls[0].body.deviceParameters as object)).toHaveLength(11);
+  });
+
+  it('puts a missing setting into the address as the text null', async () => {
+    const calls = intake(accepted);
+    setEnv(
+      new Map([
+        ['API_URL', 'http://localhost:4000'],
+        ['FRESHCHAT_APP_ID', 'app'],
+        ['FRESHCHAT_APP_KEY', 'key'],
+        ['REACHABILITY_URL', 'http://localhost:4000/ping'],
+        ['LOG_INTAKE_URL', 'http://localhost:4000'],
+        ['DATADOG_SOURCE', 'app'],
+      ]),
+    );
+    await Logger.logInfo('hello');
+    expect(calls[0].url).toBe('http://localhost:4000/v1/input/null?ddsource=app&service=null&hostname=null');
   });
 
   it('sends an error log with an empty message as the empty text', async () => {

@@ -21,15 +21,24 @@ export class LogError {
 /** A failure and its stack trace, as the crash reporter hands them over. */
 export type CrashReport = { error: unknown; stack: string };
 
-function textOf(value: unknown): string {
+/**
+ * The text form of a value in a log: records by their own text form (what the logs are meant to show, and
+ * far smaller than their fields dumped), lists as the sequence of their elements' text forms, plain maps
+ * as JSON.
+ */
+export function textOf(value: unknown): string {
   if (value === null || value === undefined) return 'null';
   if (typeof value === 'string') return value;
   if (value instanceof Error) return value.message;
+  if (value instanceof Date) return Number.isNaN(value.getTime()) ? 'Invalid Date' : value.toISOString();
+  if (Array.isArray(value)) return `[${value.map(textOf).join(', ')}]`;
   if (typeof value === 'object') {
+    const own = (value as { toString?: () => string }).toString;
     try {
-      return JSON.stringify(value);
+      if (typeof own === 'function' && own !== Object.prototype.toString) return String(own.call(value));
+      return JSON.stringify(value) ?? String(value);
     } catch {
-      return String(value);
+      return Object.prototype.toString.call(value);
     }
   }
   return String(value);
