@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppBloc } from '@/blocs/app/app_bloc';
 import { AppStarted, GetCommonData, LoggedIn, SetOffline } from '@/blocs/app/app_event';
-import type { AppState } from '@/blocs/app/app_state';
+import { AppState } from '@/blocs/app/app_state';
 import { Customer } from '@/data/models/customer_model';
+import { Region } from '@/data/models/region_model';
 import { testPlatform } from '@/platform/test_platform';
 import { type GraphQLAnswer, type GraphQLRequest, serveGraphQL } from '@/test/graphql';
 
@@ -160,6 +161,149 @@ describe('AppBloc start-up', () => {
   });
 });
 
+/** The fields that tell the phases apart, as each emission left them. */
+function phases(states: AppState[]) {
+  return states.map(({ analytics, isInitialized, isAuthenticated, isOffline, loadFailed }) => ({
+    analytics: analytics !== undefined,
+    isInitialized,
+    isAuthenticated,
+    isOffline,
+    loadFailed,
+  }));
+}
+
+const LOADING = {
+  analytics: true,
+  isInitialized: false,
+  isAuthenticated: false,
+  isOffline: false,
+  loadFailed: false,
+};
+
+describe('AppBloc start-up emissions', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it.each([
+    [
+      'a valid session',
+      'wifi',
+      {
+        isAuthenticated: { data: { isAuthenticated: true } },
+        region: { data: REGION },
+        getCustomer: { data: CUSTOMER },
+      },
+      [LOADING, { ...LOADING, isInitialized: true, isAuthenticated: true }],
+    ],
+    ['no connection', 'none', {}, [LOADING, { ...LOADING, isInitialized: true, isOffline: true }]],
+    [
+      'a rejected session',
+      'wifi',
+      { isAuthenticated: { data: { isAuthenticated: false } }, region: { data: REGION } },
+      [LOADING, { ...LOADING, isInitialized: true }],
+    ],
+    [
+      'a failing region read',
+      'wifi',
+      { isAuthenticated: { data: { isAuthenticated: false } }, region: { errors: [{ message: 'down' }] } },
+      [LOADING, { ...LOADING, loadFailed: true }],
+    ],
+  ] as [string, 'wifi' | 'none', Answers, ReturnType<typeof phases>][])(
+    'with %s: the analytics handle first, then one emission per outcome',
+    async (_name, connection, answers, expected) => {
+      server(answers);
+      testPlatform().connectivity.type = connection;
+      const { states, done } = start();
+      await done;
+      expect(phases(states)).toEqual(expected);
+    },
+  );
+
+  it('without an analytics handle signs in, then falls to the failure path at the analytics step', async () => {
+    server({
+      isAuthenticated: { data: { isAuthenticated: true } },
+      region: { data: REGION },
+      getCustomer: { data: CUSTOMER },
+    });
+    const bloc = new AppBloc();
+    const states: AppState[] = [];
+    bloc.subscribe((state) => states.push(state));
+    await bloc.add(new AppStarted(undefined));
+    const idle = { ...LOADING, analytics: false };
+    expect(phases(states)).toEqual([
+      idle,
+      { ...idle, isInitialized: true, isAuthenticated: true },
+      { ...idle, isInitialized: true, isAuthenticated: false, loadFailed: true },
+    ]);
+    // What was loaded stays in the state; only the flag says it is not current.
+    expect(bloc.state.customer?.id).toBe('c1');
+  });
+
+  it('keeps the region loaded earlier when a reload finds no connection', async () => {
+    server({ isAuthenticated: { data: { isAuthenticated: false } }, region: { data: REGION } });
+    const { bloc, done } = start();
+    await done;
+    testPlatform().connectivity.type = 'none';
+    await bloc.add(new GetCommonData());
+    expect(bloc.state).toMatchObject({ isInitialized: true, isAuthenticated: false, isOffline: true });
+    expect(bloc.state.region?.id).toBe('r1');
+  });
+});
+
+describe('AppState transitions', () => {
+  const customer = new Customer({ id: 'c1' });
+  const region = new Region({ id: 'r1' });
+  const later = new Region({ id: 'r2' });
+  const full = new AppState({
+    isInitialized: true,
+    isAuthenticated: true,
+    region,
+    customer,
+    isOffline: true,
+  });
+
+  it.each([
+    ['getCommonData', (s: AppState) => s.getCommonData(), { isInitialized: false }],
+    [
+      'initializedUnAuthenticated without a region',
+      (s: AppState) => s.initializedUnAuthenticated(false),
+      { isAuthenticated: false, isOffline: false },
+    ],
+    [
+      'initializedUnAuthenticated with a region',
+      (s: AppState) => s.initializedUnAuthenticated(true, later),
+      { isAuthenticated: false, region: later },
+    ],
+    [
+      'initializedAuthenticated after a sign-out and a reload',
+      (s: AppState) => s.unauthenticated().getCommonData().initializedAuthenticated(customer, later),
+      { region: later },
+    ],
+    ['unauthenticated', (s: AppState) => s.unauthenticated(), { isAuthenticated: false }],
+    ['authenticated without a customer', (s: AppState) => s.authenticated(undefined, undefined), {}],
+    ['setOffline false', (s: AppState) => s.setOffline(false), { isOffline: false }],
+    ['setRegion absent', (s: AppState) => s.setRegion(undefined), {}],
+    ['setRegion', (s: AppState) => s.setRegion(later), { region: later }],
+  ] as [string, (s: AppState) => AppState, Partial<AppState>][])(
+    '%s changes only its own fields',
+    (_name, transition, changed) => {
+      const next = transition(full);
+      expect(next).not.toBe(full);
+      const { loadFailed: _ignored, ...fields } = next;
+      expect(fields).toEqual({
+        analytics: undefined,
+        isInitialized: true,
+        isAuthenticated: true,
+        region,
+        customer,
+        isOffline: true,
+        ...changed,
+      });
+    },
+  );
+});
+
 describe('AppBloc.GetCommonData', () => {
   afterEach(() => {
     vi.unstubAllGlobals();
@@ -198,6 +342,31 @@ describe('AppBloc.LoggedIn', () => {
     expect(bloc.state.customer).toBe(customer);
     expect(testPlatform().analytics.calls.map((c) => c.name)).toEqual(['setUserId', 'login']);
   });
+
+  it.each([
+    ['the region read fails', () => server({ region: { errors: [{ message: 'down' }] } }), false, 'down'],
+    [
+      'analytics refuses the user id',
+      () => {
+        server({ region: { data: REGION } });
+        testPlatform().analytics.failure = new Error('analytics down');
+      },
+      true,
+      'analytics down',
+    ],
+  ] as [string, () => void, boolean, string][])(
+    'when %s: shows the failure and keeps what was emitted so far',
+    async (_name, arrange, signedIn, message) => {
+      testPlatform().connectivity.type = 'none';
+      const { bloc, done } = start();
+      await done;
+      testPlatform().connectivity.type = 'wifi';
+      arrange();
+      await bloc.add(new LoggedIn(new Customer({ id: 'c9' })));
+      expect(bloc.state.isAuthenticated).toBe(signedIn);
+      expect(testPlatform().toast.current).toMatchObject({ message, color: '#E55555' });
+    },
+  );
 
   it('keeps the customer and the region after sign-out, with isAuthenticated false', () => {
     const customer = new Customer({ id: 'c1' });

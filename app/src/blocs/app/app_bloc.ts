@@ -33,7 +33,8 @@ export class AppBloc extends Bloc<AppEvent, AppState> {
   }
 
   private async _onAppStarted(event: AppStarted, emit: Emitter<AppState>): Promise<void> {
-    if (event.analytics) emit(this.state.setAnalytics(event.analytics));
+    // Without a handle this keeps the state as it is; the sequence then fails at the analytics step.
+    emit(this.state.setAnalytics(event.analytics));
     await this._loadCommonData(emit);
   }
 

@@ -90,7 +90,7 @@ export class AppState {
     return this.copyWith({ region });
   }
 
-  setAnalytics(analytics: Analytics): AppState {
+  setAnalytics(analytics: Analytics | undefined): AppState {
     return this.copyWith({ analytics });
   }
 
