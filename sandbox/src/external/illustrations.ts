@@ -163,9 +163,61 @@ function dish(rnd: () => number, colour: string, cx: number, cy: number): string
   return out;
 }
 
-function dessert(rnd: () => number, colour: string, cx: number, cy: number): string {
+/** A soup or velouté seen from above: a deep bowl, a swirl of cream and a few herbs. */
+function soup(rnd: () => number, colour: string, cx: number, cy: number): string {
+  let out = `<ellipse cx="${cx + 14}" cy="${cy + 22}" rx="270" ry="260" fill="#000" opacity="0.12"/>`;
+  out += `<circle cx="${cx}" cy="${cy}" r="270" fill="#ffffff"/>`;
+  out += `<circle cx="${cx}" cy="${cy}" r="225" fill="${shade(colour, -0.12)}"/>`;
+  out += `<circle cx="${cx}" cy="${cy}" r="212" fill="${colour}"/>`;
+  out += `<path d="M ${cx - 90} ${cy + 10} C ${cx - 60} ${cy - 80}, ${cx + 70} ${cy - 70}, ${cx + 60} ${cy + 10} C ${cx + 50} ${cy + 60}, ${cx - 20} ${cy + 50}, ${cx - 10} ${cy + 5}" fill="none" stroke="#fff8ee" stroke-width="16" stroke-linecap="round" opacity="0.9"/>`;
+  out += scatter(rnd, 14, cx, cy, 150, (x, y) => {
+    const rotation = Math.floor(rnd() * 180);
+    return `<ellipse cx="${fixed(x)}" cy="${fixed(y)}" rx="12" ry="6" fill="${GARNISH[Math.floor(rnd() * 3)]}" transform="rotate(${rotation} ${fixed(x)} ${fixed(y)})"/>`;
+  });
+  out += scatter(
+    rnd,
+    10,
+    cx,
+    cy,
+    170,
+    (x, y) =>
+      `<circle cx="${fixed(x)}" cy="${fixed(y)}" r="${fixed(6 + rnd() * 5)}" fill="${shade(colour, 0.35)}"/>`,
+  );
+  return out;
+}
+
+/** A layered portion (lasagne, gratin) beside a little salad. */
+function layered(rnd: () => number, colour: string, cx: number, cy: number): string {
+  let out = plate(cx, cy, 340);
+  const x = cx - 170;
+  const y = cy - 120;
+  out += `<rect x="${x}" y="${y}" width="260" height="220" rx="26" fill="${shade(colour, -0.2)}"/>`;
+  out += `<rect x="${x + 12}" y="${y + 12}" width="236" height="196" rx="20" fill="${colour}"/>`;
+  for (let i = 0; i < 4; i++) {
+    out += `<path d="M ${x + 30} ${y + 50 + i * 40} q 50 -18 100 0 t 100 0" fill="none" stroke="${shade(colour, -0.3)}" stroke-width="10" stroke-linecap="round" opacity="0.6"/>`;
+  }
+  out += scatter(
+    rnd,
+    8,
+    x + 130,
+    y + 110,
+    90,
+    (px, py) =>
+      `<circle cx="${fixed(px)}" cy="${fixed(py)}" r="${fixed(10 + rnd() * 8)}" fill="#c0392b" opacity="0.55"/>`,
+  );
+  out += scatter(rnd, 9, cx + 170, cy + 90, 70, (px, py) => {
+    const rotation = Math.floor(rnd() * 180);
+    return `<ellipse cx="${fixed(px)}" cy="${fixed(py)}" rx="40" ry="18" fill="${GARNISH[Math.floor(rnd() * 3)]}" transform="rotate(${rotation} ${fixed(px)} ${fixed(py)})"/>`;
+  });
+  return out;
+}
+
+function dessert(rnd: () => number, colour: string, cx: number, cy: number, name = ''): string {
   let out = plate(cx, cy, 300);
-  if (rnd() < 0.5) {
+  const slice =
+    /tarte|crumble|gâteau|gateau|clafoutis|flan/i.test(name) ||
+    (!/mousse|panna|riz|fromage|fruits|yaourt|crème|creme/i.test(name) && rnd() < 0.5);
+  if (slice) {
     // A slice of tart.
     out += `<path d="M ${cx - 170} ${cy + 110} L ${cx + 170} ${cy + 110} L ${cx + 10} ${cy - 190} Z" fill="${shade(colour, -0.2)}" stroke="#c98b4a" stroke-width="22" stroke-linejoin="round"/>`;
     out += scatter(
@@ -248,9 +300,13 @@ export function illustrationSvg(subject: IllustrationSubject): string {
       `<circle cx="${fixed(x)}" cy="${fixed(y)}" r="${fixed(6 + rnd() * 10)}" fill="${shade(background, -0.06)}"/>`,
   );
   let food: string;
-  if (subject.type === 0) food = entree(rnd, colour, cx, cy);
+  const soupy = /soupe|velouté|veloute|potage|gaspacho|bouillon/i.test(subject.name);
+  const layers = /lasagne|gratin|moussaka|parmentier/i.test(subject.name);
+  if (soupy) food = soup(rnd, colour, cx, cy);
+  else if (subject.type === 0) food = entree(rnd, colour, cx, cy);
+  else if (subject.type === 1 && layers) food = layered(rnd, colour, cx, cy);
   else if (subject.type === 1) food = dish(rnd, colour, cx, cy);
-  else if (subject.type === 2) food = dessert(rnd, colour, cx, cy);
+  else if (subject.type === 2) food = dessert(rnd, colour, cx, cy, subject.name);
   else food = extra(rnd, colour, subject.name, cx, cy);
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${ILLUSTRATION_WIDTH}" height="${ILLUSTRATION_HEIGHT}" viewBox="0 0 ${ILLUSTRATION_WIDTH} ${ILLUSTRATION_HEIGHT}">
   <rect width="100%" height="100%" fill="${background}"/>${dots}${food}
