@@ -10,7 +10,7 @@ interface LogRow {
   received_at: string;
 }
 
-const escape = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;');
+const escapeHtml = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;');
 
 const accounts = [
   [DEMO_CUSTOMERS.ready.email, 'prêt à commander'],
@@ -34,10 +34,10 @@ a{color:#006450}td,th{padding:.2rem .8rem .2rem 0;text-align:left}code{backgroun
 <li><a href="/dev/orders">Commandes</a></li>
 </ul>
 <h2>Comptes de démonstration</h2>
-<p>Mot de passe de chacun : <code>${escape(DEMO_PASSWORD)}</code></p>
-<table>${accounts.map(([email, what]) => `<tr><td><code>${escape(email)}</code></td><td>${escape(what)}</td></tr>`).join('')}</table>
+<p>Mot de passe de chacun : <code>${escapeHtml(DEMO_PASSWORD)}</code></p>
+<table>${accounts.map(([email, what]) => `<tr><td><code>${escapeHtml(email)}</code></td><td>${escapeHtml(what)}</td></tr>`).join('')}</table>
 <h2>Codes promo</h2>
-<table>${COUPONS.map((c) => `<tr><td><code>${c.code}</code></td><td>${c.kind === 'fixed' ? `${escape(formatEuros(c.value))} de remise` : `${c.value} % de remise`}${c.until < 0 ? ' (expiré)' : ''}</td></tr>`).join('')}</table>
+<table>${COUPONS.map((c) => `<tr><td><code>${c.code}</code></td><td>${c.kind === 'fixed' ? `${escapeHtml(formatEuros(c.value))} de remise` : `${c.value} % de remise`}${c.until < 0 ? ' (expiré)' : ''}</td></tr>`).join('')}</table>
 <form method="post" action="/dev/reset"><p><button>Restaurer les données de démonstration</button></p></form>
 </body></html>`;
 
