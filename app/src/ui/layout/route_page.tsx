@@ -1,6 +1,7 @@
 import { IonPage, StackContext } from '@ionic/react';
 import { type ReactNode, Suspense } from 'react';
 import { PageLoading } from '@/ui/routers/lazy_page';
+import { ErrorBoundary } from '@/utils/error_boundary';
 
 // Pages drawn inside another page (a tab's page, a layout given to the signed-in router) must not register
 // with the root outlet as pages of their own: the outlet would hide or animate the wrong element.
@@ -19,7 +20,10 @@ export function RoutePage({ children, className }: { children?: ReactNode; class
   return (
     <IonPage className={className}>
       <NestedPages>
-        <Suspense fallback={<PageLoading />}>{children}</Suspense>
+        {/* A page that fails to draw shows the error view inside its own page, not over the whole app. */}
+        <ErrorBoundary>
+          <Suspense fallback={<PageLoading />}>{children}</Suspense>
+        </ErrorBoundary>
       </NestedPages>
     </IonPage>
   );
