@@ -72,6 +72,13 @@ describe('signing in', () => {
     expect((await login(DEMO_CUSTOMERS.ready.email, DEMO_PASSWORD)).data?.login.token).toBeTruthy();
   });
 
+  it('refuses a disabled account even with the right password', async () => {
+    sandbox.db.prepare("UPDATE customers SET status = 'disabled' WHERE email = ?").run(DEMO_CUSTOMERS.ready.email);
+    expect(messages(await login(DEMO_CUSTOMERS.ready.email, DEMO_PASSWORD))).toEqual([
+      'Ce compte est désactivé. Contactez le service client.',
+    ]);
+  });
+
   it('gives each sign-in its own token', async () => {
     const first = await signIn(sandbox, DEMO_CUSTOMERS.ready.email);
     const second = await signIn(sandbox, DEMO_CUSTOMERS.ready.email);

@@ -145,6 +145,8 @@ describe('the crash webhooks', () => {
     await post('/v1/input/sandbox-datadog-key', JSON.stringify({ message: 'third' }));
     expect((await logs()).map((l) => l.body.message ?? l.body.text)).toEqual(['third', 'second', 'first']);
     expect((await logs('?channel=app-crash')).map((l) => l.body.text)).toEqual(['second']);
+    expect((await logs('?limit=2')).map((l) => l.body.message ?? l.body.text)).toEqual(['third', 'second']);
+    expect(await logs('?limit=zero')).toHaveLength(3);
   });
 });
 

@@ -10,6 +10,12 @@ interface LogRow {
   received_at: string;
 }
 
+/** `?limit=` of a development list: 500 newest by default, at most 5000. */
+function listLimit(request: Request): number {
+  const asked = Number.parseInt(new URL(request.url).searchParams.get('limit') ?? '', 10);
+  return Number.isInteger(asked) && asked > 0 ? Math.min(asked, 5000) : 500;
+}
+
 const escapeHtml = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;');
 
 const accounts = [
@@ -47,11 +53,13 @@ export const devRoutes: Route[] = [
   {
     method: 'GET',
     path: '/dev/outbox',
-    handle: (_request, _params, { db }) =>
+    handle: (request, _params, { db }) =>
       json(
         db
-          .prepare('SELECT recipient, kind, code, link, created_at AS time FROM outbox ORDER BY id DESC')
-          .all(),
+          .prepare(
+            'SELECT recipient, kind, code, link, created_at AS time FROM outbox ORDER BY id DESC LIMIT ?',
+          )
+          .all(listLimit(request)),
       ),
   },
   {
@@ -59,10 +67,13 @@ export const devRoutes: Route[] = [
     path: '/dev/logs',
     handle(request, _params, { db }) {
       const channel = new URL(request.url).searchParams.get('channel');
+      const limit = listLimit(request);
       const rows = (
         channel
-          ? db.prepare('SELECT * FROM received_logs WHERE channel = ? ORDER BY id DESC').all(channel)
-          : db.prepare('SELECT * FROM received_logs ORDER BY id DESC').all()
+          ? db
+              .prepare('SELECT * FROM received_logs WHERE channel = ? ORDER BY id DESC LIMIT ?')
+              .all(channel, limit)
+          : db.prepare('SELECT * FROM received_logs ORDER BY id DESC LIMIT ?').all(limit)
       ) as LogRow[];
       return json(
         rows.map((row) => ({
