@@ -72,8 +72,12 @@ describe('signing in', () => {
     expect((await login(DEMO_CUSTOMERS.ready.email, DEMO_PASSWORD)).data?.login.token).toBeTruthy();
   });
 
-  it('refuses a disabled account even with the right password', async () => {
-    sandbox.db.prepare("UPDATE customers SET status = 'disabled' WHERE email = ?").run(DEMO_CUSTOMERS.ready.email);
+  it('refuses a disabled account even with the right password, and ends its sessions', async () => {
+    const token = await signIn(sandbox, DEMO_CUSTOMERS.ready.email);
+    sandbox.db
+      .prepare("UPDATE customers SET status = 'disabled' WHERE email = ?")
+      .run(DEMO_CUSTOMERS.ready.email);
+    expect(await isAuthenticated(token)).toBe(false);
     expect(messages(await login(DEMO_CUSTOMERS.ready.email, DEMO_PASSWORD))).toEqual([
       'Ce compte est désactivé. Contactez le service client.',
     ]);

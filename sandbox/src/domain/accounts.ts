@@ -74,7 +74,7 @@ export function customerOfToken(db: Db, token: string | null, now: Date): Custom
   const row = db
     .prepare(
       `SELECT c.* FROM sessions s JOIN customers c ON c.id = s.customer_id
-       WHERE s.token_hash = ? AND s.revoked_at IS NULL AND s.expires_at > ?`,
+       WHERE s.token_hash = ? AND s.revoked_at IS NULL AND s.expires_at > ? AND c.status <> 'disabled'`,
     )
     .get(sha256(token), now.toISOString()) as CustomerRow | undefined;
   return row ?? null;
