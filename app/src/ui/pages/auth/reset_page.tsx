@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import { AuthenticationBloc } from '@/blocs/authentication/authentication_bloc';
 import { FORM_STATUS } from '@/blocs/authentication/authentication_state';
@@ -30,14 +29,12 @@ function ResetView({ email, resetCode }: { email?: string; resetCode?: string })
 /** Opened by a reset link, with its parameters handed over or in the page address. */
 export function ResetPage() {
   const args = useRouteArguments<ResetPageArguments>();
-  const { search } = useLocation();
-  const [parameters] = useState(() => {
-    const query = new URLSearchParams(search);
-    return {
-      email: args?.email || query.get('email') || undefined,
-      resetCode: args?.resetCode || query.get('resetCode') || undefined,
-    };
-  });
+  // Read on every render: the outlet keeps this page and shows it again for the next link.
+  const query = new URLSearchParams(useLocation().search);
+  const parameters = {
+    email: query.get('email') || args?.email || undefined,
+    resetCode: query.get('resetCode') || args?.resetCode || undefined,
+  };
   return (
     <BlocProvider type={AuthenticationBloc} create={() => new AuthenticationBloc()}>
       <ResetView email={parameters.email} resetCode={parameters.resetCode} />
