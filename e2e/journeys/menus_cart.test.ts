@@ -157,8 +157,8 @@ describe('composing menus and filling the cart', () => {
     await plain.click();
     await sheet.waitFor({ state: 'detached' });
     expect(await card.locator('.menu-item-update-name').nth(1).innerText()).toBe(dishName);
-    expect(withSurcharge).toBe('16.90 €');
-    expect(await card.getByTestId('offer-price').innerText()).toBe('14.90 €');
+    expect(withSurcharge).toBe('14.90 €');
+    expect(await card.getByTestId('offer-price').innerText()).toBe('12.90 €');
     await addFromCard(page, 0);
     await settle(phone, 2);
     expect(orderItemsOf(checks(phone)[1])[0].menus.map((menu) => menu.quantity)).toEqual([1, 1]);

@@ -45,13 +45,13 @@ describe('the catalogue', () => {
     }
   });
 
-  it('gives each take-away two to four formulas, each below its original price', async () => {
+  it('gives each take-away two to four formulas, each charged at the price the app shows', async () => {
     for (const t of (await catalogue(sandbox)).flatMap((d) => d.takeAways)) {
       expect(t.offers.length).toBeGreaterThanOrEqual(2);
       expect(t.offers.length).toBeLessThanOrEqual(4);
       for (const offer of t.offers) {
         expect(offer.hasDish).toBe(true);
-        expect(offer.price).toBeLessThan(offer.originalPrice);
+        expect(offer.price).toBe(offer.originalPrice);
       }
     }
   });

@@ -94,6 +94,8 @@ export const COLLECTION_POINTS: PointSeed[] = [
   },
 ];
 
+// The app shows a menu at `originalPrice` plus the dish's surcharge while the server charges `price`:
+// keeping the two equal means the card shows what the customer pays.
 export const FORMULAS: Record<
   string,
   {
@@ -110,7 +112,7 @@ export const FORMULAS: Record<
     name: 'Entrée + Plat + Dessert',
     category: 'trio',
     price: 1290,
-    originalPrice: 1490,
+    originalPrice: 1290,
     entree: true,
     dish: true,
     dessert: true,
@@ -119,7 +121,7 @@ export const FORMULAS: Record<
     name: 'Entrée + Plat',
     category: 'duo',
     price: 1090,
-    originalPrice: 1190,
+    originalPrice: 1090,
     entree: true,
     dish: true,
     dessert: false,
@@ -128,7 +130,7 @@ export const FORMULAS: Record<
     name: 'Plat + Dessert',
     category: 'duo',
     price: 1050,
-    originalPrice: 1190,
+    originalPrice: 1050,
     entree: false,
     dish: true,
     dessert: true,
@@ -137,7 +139,7 @@ export const FORMULAS: Record<
     name: 'Plat seul',
     category: 'solo',
     price: 850,
-    originalPrice: 890,
+    originalPrice: 850,
     entree: false,
     dish: true,
     dessert: false,
