@@ -148,6 +148,25 @@ describe('starting the app', () => {
     expect(reloaded.slice(0, 2)).toEqual(['isAuthenticated', 'region']);
   });
 
+  it('signed in on "/home", notices the connection coming back and reads the region again', async () => {
+    const token = await sandbox.tokenFor();
+    phone = await newPhone(browser, { token, stored: { freshchatUID: 'camille.martin@example.com' } });
+    await openApp(phone.page, '/home');
+    await phone.page.getByRole('tab', { name: fr.label_tab_menus }).first().waitFor({ timeout: 20_000 });
+    expect(new URL(phone.page.url()).pathname).toBe('/home');
+    await expect.poll(() => operationsOf(phone!).includes('region'), { timeout: 15_000 }).toBe(true);
+    // The browser build fetches each page's code on first use; a phone carries it, so let it arrive first.
+    await phone.page.waitForLoadState('networkidle');
+    const before = phone.graphqlRequests().length;
+    await phone.context.setOffline(true);
+    await phone.page.getByText(fr.label_offline).first().waitFor({ timeout: 10_000 });
+    await phone.context.setOffline(false);
+    await expect
+      .poll(() => operationsOf(phone!).slice(before).includes('region'), { timeout: 15_000 })
+      .toBe(true);
+    await expect.poll(() => phone!.page.getByText(fr.label_offline).first().isVisible()).toBe(false);
+  });
+
   it('stops with a message on screen when the settings file lacks a required key', async () => {
     phone = await newPhone(browser);
     await phone.page.route('**/.env', async (route) => {
