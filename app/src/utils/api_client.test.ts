@@ -2,7 +2,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { testPlatform } from '@/platform/test_platform';
 import { getClient, runMutation, runQuery } from '@/utils/api_client';
 
-type Sent = { url: string; headers: Record<string, string>; body: { query: string } };
+type Sent = {
+  url: string;
+  headers: Record<string, string>;
+  body: { query: string; variables?: unknown; extensions?: unknown };
+};
 
 function serve(answer: () => Response) {
   const sent: Sent[] = [];
@@ -41,6 +45,13 @@ describe('getClient', () => {
     expect(result).toEqual({ data: { region: { _id: 'r1' } } });
     expect(sent[0].url).toBe('http://localhost:4000/gql');
     expect(sent[0].headers).toMatchObject({ locale: 'fr-FR', authorization: 'Bearer abc' });
+  });
+
+  it('sends the document and its variables, nothing of the client library', async () => {
+    const sent = serve(() => json({ data: { region: null } }));
+    await runQuery(await getClient(true), REGION);
+    expect(Object.keys(sent[0].body).sort()).toEqual(['operationName', 'query', 'variables']);
+    expect(sent[0].body.variables).toEqual({});
   });
 
   it('sends "Bearer null" when no token is stored', async () => {

@@ -35,7 +35,12 @@ export async function getClient(withToken: boolean): Promise<ApolloClient> {
     }));
     link = ApolloLink.from([bearer, http]);
   }
-  return new ApolloClient({ link, cache: new InMemoryCache() });
+  // The request carries the document and its variables only, not the client library's own name and version.
+  return new ApolloClient({
+    link,
+    cache: new InMemoryCache(),
+    enhancedClientAwareness: { transport: false },
+  });
 }
 
 const parsed = new Map<string, DocumentNode>();
