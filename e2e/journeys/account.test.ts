@@ -1,0 +1,226 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import fr from '../../app/src/assets/translations/fr.json';
+import { launchBrowser, newPhone, openApp, type Phone, shotPath, storedKeys } from '../support/browser';
+import { DEMO_CUSTOMER, sandbox } from '../support/sandbox';
+
+let browser: Browser;
+let phone: Phone | undefined;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await phone?.close();
+  await browser?.close();
+});
+beforeEach(async () => {
+  await phone?.close();
+  phone = undefined;
+  await sandbox.reset();
+});
+
+type ServerCustomer = {
+  firstname: string;
+  lastname: string;
+  gender: string | null;
+  birthDate: string | null;
+  newsletters: { daily: boolean; weekly: boolean };
+};
+
+async function customerOnServer(token: string): Promise<ServerCustomer> {
+  const answer = await sandbox.graphql<{ customer: ServerCustomer }>(
+    'query me { customer { firstname lastname gender birthDate newsletters { daily weekly } } }',
+    {},
+    token,
+  );
+  return answer.data!.customer;
+}
+
+async function toasts(page: Page): Promise<string[]> {
+  return page
+    .locator('ion-toast')
+    .evaluateAll((elements) =>
+      elements.map((element) => (element as HTMLElement & { message: string }).message),
+    );
+}
+
+async function expectToast(page: Page, text: string) {
+  await expect.poll(() => toasts(page), { timeout: 10_000 }).toContainEqual(expect.stringContaining(text));
+}
+
+/** Signed in as the demo customer, on the account tab. */
+async function openAccount(): Promise<{ page: Page; token: string }> {
+  const token = await sandbox.tokenFor();
+  phone = await newPhone(browser, { token, stored: { freshchatUID: DEMO_CUSTOMER } });
+  const { page } = phone;
+  await openApp(page);
+  await page.getByRole('tab', { name: fr.label_tab_account }).first().click({ timeout: 20_000 });
+  await page.getByRole('button', { name: fr.page_profile }).waitFor({ timeout: 15_000 });
+  return { page, token };
+}
+
+/** The account page pushed at `path`, once its own content shows and its transition ended. */
+async function openTile(page: Page, label: string, path: string) {
+  await page.getByRole('button', { name: label }).first().click();
+  await page.waitForURL(`**${path}`, { timeout: 15_000 });
+  await page.waitForTimeout(600);
+}
+
+const shown = (page: Page, name: string) => page.locator(`.page-${name}`);
+
+describe('the account tab', () => {
+  it('shows who is signed in, their code, the tiles, sign-out and the version', async () => {
+    const { page } = await openAccount();
+    await page.getByText('Camille Martin').waitFor();
+    await page.locator('.k-account-qr img').waitFor();
+    for (const label of [
+      fr.page_profile,
+      fr.page_orders,
+      fr.label_payment_methods,
+      fr.page_notifications,
+      fr.page_legals,
+      fr.button_faq,
+    ]) {
+      await page.getByRole('button', { name: label }).first().waitFor();
+    }
+    await page.getByText(/^Version \d+\.\d+\.\d+$/).waitFor();
+    await page.screenshot({ path: shotPath('account') });
+  });
+
+  it('hides the FAQ offline and answers a legal link with the network toast', async () => {
+    const { page } = await openAccount();
+    await openTile(page, fr.page_legals, '/account/legals');
+    // Cutting the network also cuts the app's own server: the page is loaded first.
+    await phone!.context.setOffline(true);
+    await page.waitForTimeout(1500);
+    const opened: string[] = [];
+    phone!.context.on('page', (popup) => opened.push(popup.url()));
+    await shown(page, 'LegalsPage').getByRole('button', { name: fr.label_terms_and_conditions }).click();
+    await expectToast(page, 'Veuillez vérifier votre connexion internet');
+    expect(opened).toHaveLength(0);
+    await shown(page, 'LegalsPage').getByRole('button', { name: 'Retour' }).click();
+    await page.getByRole('button', { name: fr.page_profile }).first().waitFor();
+    expect(await page.getByRole('button', { name: fr.button_faq }).count()).toBe(0);
+  });
+
+  it('opens the legal pages of the operator in the browser', async () => {
+    const { page } = await openAccount();
+    await openTile(page, fr.page_legals, '/account/legals');
+    await page.screenshot({ path: shotPath('account-legals') });
+    const popup = phone!.context.waitForEvent('page');
+    await shown(page, 'LegalsPage').getByRole('button', { name: fr.label_legal_notices }).click();
+    expect((await popup).url()).toBe(`${sandbox.url}/legal/legal-notices/`);
+  });
+});
+
+describe('the profile', () => {
+  it('saves the edited names, gender and birth date on the server', async () => {
+    const { page, token } = await openAccount();
+    await openTile(page, fr.page_profile, '/account/profile');
+    const profile = shown(page, 'ProfilePage');
+    const firstName = profile.getByRole('textbox', { name: fr.label_first_name, exact: true });
+    expect(await firstName.inputValue()).toBe('Camille');
+    expect(await profile.getByRole('textbox', { name: fr.label_email, exact: true }).isDisabled()).toBe(true);
+    await page.screenshot({ path: shotPath('account-profile') });
+
+    // An empty name is refused with its message and nothing is sent.
+    await firstName.fill('');
+    await profile.getByRole('button', { name: fr.button_save.toUpperCase() }).click();
+    await profile.getByText(fr.error_empty_first_name).waitFor();
+    await firstName.pressSequentially('marie-claire');
+    expect(await firstName.inputValue()).toBe('Marie-Claire');
+    await profile.getByRole('radio', { name: fr.label_gender_woman }).click();
+    await profile.locator('input[name="birthdate"]').click();
+    const picker = page.locator('ion-modal.birth-date-picker ion-datetime');
+    await picker.waitFor();
+    await page.waitForTimeout(600);
+    await picker.getByText('1990', { exact: true }).click();
+    // The wheel starts at the saved birth date; only the year changes.
+    await expect
+      .poll(() => profile.locator('input[name="birthdate"]').inputValue())
+      .toMatch(/^\d{1,2} \S+ 1990$/);
+    const day = await profile.locator('input[name="birthdate"]').inputValue();
+    await page.keyboard.press('Escape');
+    await page.locator('ion-modal.birth-date-picker').waitFor({ state: 'hidden' });
+    await profile.getByRole('button', { name: fr.button_save.toUpperCase() }).click();
+    await expectToast(page, fr.success_update_profile);
+    await page.screenshot({ path: shotPath('account-profile-saved') });
+
+    const saved = await customerOnServer(token);
+    expect(saved).toMatchObject({ firstname: 'Marie-Claire', lastname: 'Martin', gender: 'woman' });
+    expect(saved.birthDate).toMatch(/^1990-/);
+    await profile.getByRole('button', { name: 'Retour' }).click();
+    await page.getByRole('button', { name: fr.page_profile }).first().waitFor();
+    await openTile(page, fr.page_profile, '/account/profile');
+    expect(await profile.locator('input[name="birthdate"]').inputValue()).toBe(day);
+
+    // The account tab shows the new name when the customer comes back to it.
+    await shown(page, 'ProfilePage').getByRole('button', { name: 'Retour' }).click();
+    await page.getByText('Marie-Claire Martin').waitFor({ timeout: 10_000 });
+  });
+
+  it('keeps a name edited without saving in the account header', async () => {
+    const { page, token } = await openAccount();
+    await openTile(page, fr.page_profile, '/account/profile');
+    const profile = shown(page, 'ProfilePage');
+    await profile.getByRole('textbox', { name: fr.label_last_name, exact: true }).fill('Martin-Durand');
+    await page.waitForTimeout(300);
+    await profile.getByRole('button', { name: 'Retour' }).click();
+    await page.getByText('Camille Martin-Durand').waitFor({ timeout: 10_000 });
+    expect((await customerOnServer(token)).lastname).toBe('Martin');
+  });
+});
+
+describe('the newsletters', () => {
+  it('switches each newsletter on the server at once and confirms it', async () => {
+    const { page, token } = await openAccount();
+    await openTile(page, fr.page_notifications, '/account/notifications');
+    const notifications = shown(page, 'NotificationsPage');
+    const daily = notifications.getByRole('switch', { name: fr.label_newsletter_daily });
+    const weekly = notifications.getByRole('switch', { name: fr.label_newsletter_weekly });
+    await daily.waitFor();
+    expect(await customerOnServer(token)).toMatchObject({ newsletters: { daily: true, weekly: false } });
+    await page.screenshot({ path: shotPath('account-notifications') });
+
+    await weekly.click();
+    await expectToast(page, fr.success_update_newsletter);
+    await expect
+      .poll(async () => (await customerOnServer(token)).newsletters)
+      .toEqual({ daily: true, weekly: true });
+
+    // Tapping the row's text switches it too.
+    await notifications.getByRole('button', { name: fr.label_newsletter_daily }).click();
+    await expect
+      .poll(async () => (await customerOnServer(token)).newsletters)
+      .toEqual({ daily: false, weekly: true });
+    expect(await daily.isChecked()).toBe(false);
+    expect(await weekly.isChecked()).toBe(true);
+  });
+});
+
+describe('signing out', () => {
+  it('closes the session, forgets everything stored and opens signed out, also after a reload', async () => {
+    const { page, token } = await openAccount();
+    await page.getByRole('button', { name: fr.button_logout }).click();
+    await page
+      .getByRole('button', { name: fr.button_login.toUpperCase(), exact: true })
+      .first()
+      .waitFor({ timeout: 15_000 });
+    expect(new URL(page.url()).pathname).toBe('/');
+    expect(await storedKeys(page)).toEqual({});
+    const check = await sandbox.graphql<{ isAuthenticated: boolean }>(
+      'query isAuthenticated { isAuthenticated }',
+      {},
+      token,
+    );
+    expect(check.data?.isAuthenticated).toBe(false);
+
+    await page.reload();
+    await page
+      .getByRole('button', { name: fr.button_login.toUpperCase(), exact: true })
+      .first()
+      .waitFor({ timeout: 15_000 });
+    expect(await page.getByRole('tab', { name: fr.label_tab_account }).count()).toBe(0);
+  });
+});
