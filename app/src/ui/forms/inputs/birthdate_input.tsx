@@ -70,8 +70,8 @@ export function BirthDateInput({ initialDate, onChanged }: Props) {
         className="birth-date-picker"
         isOpen={open}
         onDidDismiss={() => setOpen(false)}
-        initialBreakpoint={0.3}
-        breakpoints={[0, 0.3]}
+        initialBreakpoint={0.32}
+        breakpoints={[0, 0.32]}
         handle={false}
       >
         <IonDatetime
