@@ -427,6 +427,7 @@ describe('resetting the password', () => {
     await reached(page, '/ask-reset-password', () => page.getByText(fr.label_ask_reset_password));
     await page.screenshot({ path: shotPath('auth-ask-reset') });
     await field(page, fr.label_email).fill(DEMO_CUSTOMER);
+    await expectClearOfKeyboard(page, '.page-AskResetPage input[name="email"]');
     await bottomButton(page, 'button_reset').click();
     await expectToast(page, fr.success_ask_reset);
     // Back on the welcome page, not on the sign-in form.
@@ -442,6 +443,7 @@ describe('resetting the password', () => {
     await bottomButton(page, 'button_validate').click();
     await page.getByText(fr.error_different_password).waitFor();
     await field(page, fr.label_confirm_password).fill('Nouveau12!');
+    await expectClearOfKeyboard(page, 'input[name="confirm-password"]');
     await page.screenshot({ path: shotPath('auth-reset') });
     await bottomButton(page, 'button_validate').click();
     await expectToast(page, fr.success_reset);
