@@ -1,5 +1,5 @@
-import type { Customer } from '@/data/models/customer_model';
 import type { NEWSLETTER_CATEGORY } from '@/blocs/customer/customer_state';
+import type { Customer } from '@/data/models/customer_model';
 import { isoDateTimeText } from '@/data/providers/date_time_text';
 import { getClient, runMutation, runQuery } from '@/utils/api_client';
 import { type GraphQLResult, JsonUtils } from '@/utils/json';
