@@ -130,16 +130,22 @@ describe('the profile', () => {
     await profile.getByText(fr.error_empty_first_name).waitFor();
     await firstName.pressSequentially('marie-claire');
     expect(await firstName.inputValue()).toBe('Marie-Claire');
-    await profile.getByRole('radio', { name: fr.label_gender_woman }).click();
+    // Whatever the seed holds, the customer picks the other gender and a birth year one earlier.
+    const before = await customerOnServer(token);
+    const gender = before.gender === 'woman' ? 'man' : 'woman';
+    const year = String((before.birthDate ? Number(before.birthDate.slice(0, 4)) : 1988) - 1);
+    await profile
+      .getByRole('radio', { name: gender === 'woman' ? fr.label_gender_woman : fr.label_gender_man })
+      .click();
     await profile.locator('input[name="birthdate"]').click();
     const picker = page.locator('ion-modal.birth-date-picker ion-datetime');
     await picker.waitFor();
     await page.waitForTimeout(600);
-    await picker.getByText('1990', { exact: true }).click();
+    await picker.getByText(year, { exact: true }).click();
     // The wheel starts at the saved birth date; only the year changes.
     await expect
       .poll(() => profile.locator('input[name="birthdate"]').inputValue())
-      .toMatch(/^\d{1,2} \S+ 1990$/);
+      .toMatch(new RegExp(`^\\d{1,2} \\S+ ${year}$`));
     const day = await profile.locator('input[name="birthdate"]').inputValue();
     await page.keyboard.press('Escape');
     await page.locator('ion-modal.birth-date-picker').waitFor({ state: 'hidden' });
@@ -148,8 +154,8 @@ describe('the profile', () => {
     await page.screenshot({ path: shotPath('account-profile-saved') });
 
     const saved = await customerOnServer(token);
-    expect(saved).toMatchObject({ firstname: 'Marie-Claire', lastname: 'Martin', gender: 'woman' });
-    expect(saved.birthDate).toMatch(/^1990-/);
+    expect(saved).toMatchObject({ firstname: 'Marie-Claire', lastname: 'Martin', gender });
+    expect(saved.birthDate?.slice(0, 4)).toBe(year);
     await profile.getByRole('button', { name: 'Retour' }).click();
     await page.getByRole('button', { name: fr.page_profile }).first().waitFor();
     await openTile(page, fr.page_profile, '/account/profile');
