@@ -23,12 +23,17 @@ export class IsAuthenticatedResponse {
   }
 }
 
+// The signed-in customer is the one the account screens show and the profile form saves back whole, so it
+// carries the QR code's uid and the gender and birth date that a profile save would otherwise erase.
 export const LOGIN = `mutation login($email: String!, $password: String!) {
   login(input: { email: $email, password: $password }) {
     customer {
       _id
+      uid
       email
       phone
+      gender
+      birthDate
       firstname
       lastname
       credit

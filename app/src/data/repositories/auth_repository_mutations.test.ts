@@ -51,6 +51,13 @@ describe('the authentication documents', () => {
     expect(document.split('\n')[0]).toBe(firstLine);
   });
 
+  it('reads at sign-in every customer field the account screens show and the profile save sends back', () => {
+    const selection = LOGIN.split('customer {')[1].split('newsletters')[0];
+    for (const field of ['uid', 'gender', 'birthDate', 'firstname', 'lastname']) {
+      expect(selection).toMatch(new RegExp(`\\b${field}\\b`));
+    }
+  });
+
   it('declares the registration variables in their documented order', () => {
     const declared = [...REGISTER.split(') {')[0].matchAll(/\$(\w+):/g)].map((match) => match[1]);
     expect(declared).toEqual([
