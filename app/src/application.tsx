@@ -8,6 +8,7 @@ import { platform } from '@/platform/platform';
 import { NetWorkStatusProvider } from '@/ui/common/network_status_provider';
 import { NavigationBinding } from '@/ui/navigation_binding';
 import { routes } from '@/ui/pages/routes';
+import { warmPagesWhenIdle } from '@/ui/routers/lazy_page';
 import { pageRoutes } from '@/ui/routers/page_routes';
 import '@/ui/theme/theme';
 
@@ -23,6 +24,27 @@ function ScreenViewObserver() {
 }
 
 /**
+ * Pages fetch their code the first time they are shown; once the first screen after the splash is up,
+ * the rest is fetched in the background so that a page opened later, perhaps offline, shows at once.
+ */
+function usePageWarming(appBloc: AppBloc): void {
+  useEffect(() => {
+    let stop: (() => void) | undefined;
+    const start = () => {
+      stop ??= warmPagesWhenIdle();
+    };
+    if (appBloc.state.isInitialized) start();
+    const stopWatching = appBloc.subscribe((state) => {
+      if (state.isInitialized) start();
+    });
+    return () => {
+      stopWatching();
+      stop?.();
+    };
+  }, [appBloc]);
+}
+
+/**
  * The root view: portrait only, the Ionic shell in iOS style, one network-status provider above the
  * navigator for the whole app, and the routes table.
  */
@@ -32,6 +54,8 @@ export function Application() {
     appBloc,
     (previous, current) => previous.isAuthenticated !== current.isAuthenticated,
   );
+
+  usePageWarming(appBloc);
 
   useEffect(() => {
     document.title = 'Kantik';

@@ -1,4 +1,4 @@
-import type { Browser } from 'playwright-core';
+import type { Browser, Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import fr from '../../app/src/assets/translations/fr.json';
 import { launchBrowser, newPhone, openApp, type Phone, shotPath } from '../support/browser';
@@ -140,5 +140,102 @@ describe('addresses that open the app', () => {
     await openApp(phone.page, '/home');
     await phone.page.getByRole('button', { name: fr.button_login }).waitFor({ timeout: 20_000 });
     expect(new URL(phone.page.url()).pathname).toBe('/');
+  });
+});
+
+describe('pages opened for the first time', () => {
+  const welcomeButton = (current: Phone, key: 'button_login' | 'button_register') =>
+    current.page.getByRole('button', { name: fr[key].toUpperCase(), exact: true }).first();
+  const email = (page: Page) => page.getByRole('textbox', { name: fr.label_email, exact: true });
+  const loadFailed = (page: Page) => page.getByRole('alert').filter({ hasText: fr.error_page_loading });
+  const isPageCode = (request: Request, name: string) =>
+    new URL(request.url()).pathname.match(new RegExp(`/assets/${name}-[^/]*\\.js$`)) !== null;
+
+  /** Waits for the background fetch of every page's code to run its course. */
+  async function warmed(current: Phone) {
+    // The code of the last page of the table is fetched last.
+    await expect
+      .poll(() => current.requests.some((r) => isPageCode(r, 'order_confirmation_page')), { timeout: 20_000 })
+      .toBe(true);
+    await current.page.waitForLoadState('networkidle');
+  }
+
+  /** Makes every fetch of one page's code fail, as offline, until the returned function is called. */
+  async function unreachable(current: Phone, name: string): Promise<() => void> {
+    let blocked = true;
+    await current.page.route(
+      (url) => new RegExp(`/assets/${name}-[^/]*\\.js$`).test(url.pathname),
+      (route) => (blocked ? route.abort('internetdisconnected') : route.continue()),
+    );
+    return () => {
+      blocked = false;
+    };
+  }
+
+  /** The profile page, opened from its tile of the account tab. */
+  async function openProfile(current: Phone) {
+    await tab(current, fr.label_tab_account).click();
+    await current.page.getByRole('button', { name: fr.page_profile }).first().click();
+  }
+  const firstName = (page: Page) =>
+    page.locator('.page-ProfilePage').getByRole('textbox', { name: fr.label_first_name, exact: true });
+
+  it('show offline, once the app has been idle a moment, without a spinner or a crash report', async () => {
+    phone = await signedIn();
+    await warmed(phone);
+    await phone.context.setOffline(true);
+    await openProfile(phone);
+    await firstName(phone.page).waitFor({ timeout: 10_000 });
+    expect(await loadFailed(phone.page).count()).toBe(0);
+    await phone.page.waitForTimeout(500);
+    await phone.page.screenshot({ path: shotPath('frame-profile-offline') });
+    await phone.context.setOffline(false);
+    await phone.page.waitForTimeout(1000);
+    expect(await sandbox.logs('app-crash')).toEqual([]);
+  });
+
+  it('offer a retry when their code cannot be fetched, and report that once', async () => {
+    phone = await newPhone(browser);
+    const reachable = await unreachable(phone, 'login_page');
+    await openApp(phone.page);
+    await welcomeButton(phone, 'button_login').waitFor({ timeout: 20_000 });
+    await warmed(phone);
+    await welcomeButton(phone, 'button_login').click();
+    await loadFailed(phone.page).waitFor({ timeout: 10_000 });
+    await phone.page.waitForTimeout(500);
+    await phone.page.screenshot({ path: shotPath('frame-page-load-failed') });
+    const retry = loadFailed(phone.page).getByRole('button', { name: fr.button_retry.toUpperCase() });
+    await retry.click();
+    await phone.page.waitForTimeout(300);
+    await retry.click();
+    await phone.page.waitForTimeout(300);
+    expect(await loadFailed(phone.page).isVisible()).toBe(true);
+    await expect
+      .poll(async () => (await sandbox.logs('app-crash')).length, { timeout: 10_000 })
+      .toBeGreaterThan(0);
+    await phone.page.waitForTimeout(3500);
+    const crashes = await sandbox.logs('app-crash');
+    expect(crashes).toHaveLength(1);
+    expect(JSON.stringify(crashes[0].body)).toContain('Failed to fetch dynamically imported module');
+    reachable();
+    await retry.click();
+    await email(phone.page).waitFor({ timeout: 10_000 });
+    expect(await loadFailed(phone.page).count()).toBe(0);
+  });
+
+  it('fetch their code again by themselves when the connection comes back', async () => {
+    const token = await sandbox.tokenFor();
+    phone = await newPhone(browser, { token, stored: { freshchatUID: DEMO_CUSTOMER } });
+    const reachable = await unreachable(phone, 'profile_page');
+    await openApp(phone.page);
+    await tab(phone, fr.label_tab_menus).waitFor({ timeout: 20_000 });
+    await warmed(phone);
+    await phone.context.setOffline(true);
+    await openProfile(phone);
+    await loadFailed(phone.page).waitFor({ timeout: 10_000 });
+    reachable();
+    await phone.context.setOffline(false);
+    await firstName(phone.page).waitFor({ timeout: 10_000 });
+    expect(await loadFailed(phone.page).count()).toBe(0);
   });
 });
