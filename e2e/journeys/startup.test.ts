@@ -167,6 +167,34 @@ describe('starting the app', () => {
     await expect.poll(() => phone!.page.getByText(fr.label_offline).first().isVisible()).toBe(false);
   });
 
+  it('reloaded on "/home", shows the splash until the loading ends, and its retry when it fails', async () => {
+    const token = await sandbox.tokenFor();
+    phone = await newPhone(browser, { token, stored: { freshchatUID: 'camille.martin@example.com' } });
+    // The region read is slow, and its first answer is an error.
+    await sandbox.fail('region', 'Région indisponible');
+    await phone.page.route(`${sandbox.url}/gql`, async (route) => {
+      const operation = route
+        .request()
+        .postDataJSON()
+        ?.query?.match(/^\s*query\s+(\w+)/)?.[1];
+      if (operation === 'region') await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.continue();
+    });
+    const tabs = phone.page.locator('.k-tab-bar [role="tab"]');
+    await openApp(phone.page, '/home');
+    await expect.poll(() => operationsOf(phone!).includes('region'), { timeout: 15_000 }).toBe(true);
+    expect(await phone.page.getByTestId('splash').isVisible()).toBe(true);
+    expect(await tabs.count()).toBe(0);
+    const retry = phone.page.getByRole('button', { name: fr.button_retry });
+    await retry.waitFor({ timeout: 15_000 });
+    expect(await tabs.count()).toBe(0);
+    await phone.page.screenshot({ path: shotPath('startup-home-retry') });
+    await retry.click();
+    await phone.page.getByRole('tab', { name: fr.label_tab_menus }).first().waitFor({ timeout: 20_000 });
+    expect(new URL(phone.page.url()).pathname).toBe('/home');
+    expect(await phone.page.getByTestId('splash').count()).toBe(0);
+  });
+
   it('stops with a message on screen when the settings file lacks a required key', async () => {
     phone = await newPhone(browser);
     await phone.page.route('**/.env', async (route) => {

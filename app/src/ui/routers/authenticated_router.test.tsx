@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import fr from '@/assets/translations/fr.json';
+import { GetCommonData } from '@/blocs/app/app_event';
+import { Customer } from '@/data/models/customer_model';
 import type { Activity } from '@/data/models/activity_model';
 import { initI18n } from '@/i18n';
 import { testPlatform } from '@/platform/test_platform';
@@ -242,6 +244,38 @@ describe('AuthenticatedRouter', () => {
       expect(nav.roots).toEqual(roots);
       await act(async () => {});
       expect(testPlatform().chat.externalId).toBe(signedIn ? 'jeanne@mail.fr' : null);
+      detach();
+    });
+
+    it('shows the splash instead of the tabs, with its retry when the loading fails', async () => {
+      const bloc = new ScriptedAppBloc({ isInitialized: false });
+      await showRouter(bloc);
+      expect(screen.getByTestId('splash')).toBeTruthy();
+      expect(screen.queryAllByRole('tab')).toEqual([]);
+      expect(screen.queryByRole('button')).toBeNull();
+      // Offline in the middle of the loading: signed out, still not initialised.
+      act(() => bloc.put((state) => state.commonDataFailed()));
+      fireEvent.click(screen.getByRole('button', { name: new RegExp(fr.button_retry, 'i') }));
+      expect(bloc.events.filter((event) => event instanceof GetCommonData)).toHaveLength(1);
+      act(() => bloc.put((state) => state.getCommonData()));
+      expect(screen.queryByRole('button')).toBeNull();
+      act(() => bloc.put((state) => state.initializedAuthenticated(new Customer({ id: 'c-1' }), undefined)));
+      await act(async () => {
+        await vi.dynamicImportSettled();
+      });
+      expect(screen.queryByTestId('splash')).toBeNull();
+      expect(screen.getAllByRole('tab')).toHaveLength(4);
+      expect(visiblePage()).toBe('home page');
+    });
+
+    it('keeps the splash, without tabs, while it leaves for the welcome page', async () => {
+      const { nav, detach } = attachRecordingNavigator();
+      const bloc = new ScriptedAppBloc({ isInitialized: false });
+      await showRouter(bloc);
+      act(() => bloc.put((state) => state.initializedUnAuthenticated(false)));
+      expect(nav.roots).toEqual(['/']);
+      expect(screen.getByTestId('splash')).toBeTruthy();
+      expect(screen.queryAllByRole('tab')).toEqual([]);
       detach();
     });
 

@@ -1,7 +1,7 @@
 import { type ReactNode, Suspense, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { AppBloc } from '@/blocs/app/app_bloc';
-import { BlocProvider, useBloc, useBlocListener, useBlocState } from '@/blocs/bloc_provider';
+import { BlocProvider, useBloc, useBlocBuilder, useBlocState } from '@/blocs/bloc_provider';
 import { CartBloc } from '@/blocs/cart/cart_bloc';
 import { platform } from '@/platform/platform';
 import { IconWithBadge } from '@/ui/common/icon_with_badge';
@@ -10,6 +10,7 @@ import { CustomLocalAssetImage } from '@/ui/images/custom_local_asset_image';
 import { NestedPages } from '@/ui/layout/route_page';
 import { navigation } from '@/ui/navigation';
 import { lazyPage, PageLoading } from '@/ui/routers/lazy_page';
+import { StartSplash } from '@/ui/routers/start_splash';
 import { CartUtils } from '@/utils/cart';
 import { FreshchatUtils } from '@/utils/freshchat';
 import { Toast } from '@/utils/toast';
@@ -61,11 +62,11 @@ export function AuthenticatedRouter({ layout, initialIndex = MENUS_TAB }: Authen
     };
   }, [cart]);
 
-  useLeaveWhenSignedOut(appBloc);
+  const waiting = useWaitForCommonData(appBloc);
 
   return (
     <BlocProvider type={CartBloc} value={cart.bloc}>
-      <SignedInTabs layout={layout} initialIndex={initialIndex} />
+      {waiting ? <StartSplash /> : <SignedInTabs layout={layout} initialIndex={initialIndex} />}
     </BlocProvider>
   );
 }
@@ -168,20 +169,31 @@ function SignedInTabs({
 }
 
 /**
- * A browser reload on a signed-in address (the app restarts there, not on "/") draws the router while the
- * common data loads; when the loading ends signed out, the customer is taken to the welcome page
- * instead of waiting on an empty signed-in area.
+ * A browser reload on a signed-in address restarts the app there, not on "/": until the common data is
+ * loaded the router shows the splash of "/" (with its retry when the loading fails) instead of tabs
+ * that would lead nowhere. When that loading ends signed out, the customer is taken to the welcome page.
+ * A router opened after the loading (sign-in, the app's own pages) is never sent away: a later
+ * sign-out leads to the welcome page itself. Returns whether the splash is shown.
  */
-function useLeaveWhenSignedOut(appBloc: AppBloc): void {
-  const loadingAtStart = useRef(!appBloc.state.isInitialized);
-  useBlocListener(
+function useWaitForCommonData(appBloc: AppBloc): boolean {
+  const state = useBlocBuilder(
     appBloc,
-    (state) => {
-      loadingAtStart.current = false;
-      if (!state.isAuthenticated) navigation.replaceAll('/');
-    },
-    (_previous, current) => loadingAtStart.current && current.isInitialized,
+    (previous, current) =>
+      previous.isInitialized !== current.isInitialized ||
+      previous.isAuthenticated !== current.isAuthenticated,
   );
+  const [loadingSeen, setLoadingSeen] = useState(!state.isInitialized);
+  if (!state.isInitialized && !loadingSeen) setLoadingSeen(true);
+  const leaving = loadingSeen && state.isInitialized && !state.isAuthenticated;
+  const signedIn = loadingSeen && state.isInitialized && state.isAuthenticated;
+  // Once a loading it waited for ended signed in, the router behaves as one opened signed in.
+  if (signedIn) setLoadingSeen(false);
+
+  useEffect(() => {
+    if (leaving) navigation.replaceAll('/');
+  }, [leaving]);
+
+  return !state.isInitialized || leaving;
 }
 
 /** The chat tab shows the menus page underneath. */

@@ -1,10 +1,9 @@
 import type { ReactElement } from 'react';
 import { AppBloc } from '@/blocs/app/app_bloc';
-import { GetCommonData } from '@/blocs/app/app_event';
 import { useBloc, useBlocState } from '@/blocs/bloc_provider';
 import { useLaunchLinks } from '@/ui/common/launch_links';
-import { InitializationPage } from '@/ui/pages/auth/initialization_page';
 import { AuthenticatedRouter } from '@/ui/routers/authenticated_router';
+import { StartSplash } from '@/ui/routers/start_splash';
 import { UnauthenticatedRouter } from '@/ui/routers/unauthenticated_router';
 import { ErrorBoundary } from '@/utils/error_boundary';
 
@@ -19,11 +18,7 @@ export function ApplicationStart() {
 
   let content: ReactElement;
   if (!state.isInitialized) {
-    content = (
-      <InitializationPage
-        onRetry={state.loadFailed ? () => void appBloc.add(new GetCommonData()) : undefined}
-      />
-    );
+    content = <StartSplash />;
   } else if (state.isAuthenticated) {
     content = <AuthenticatedRouter initialIndex={0} />;
   } else {
