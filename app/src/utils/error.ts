@@ -19,7 +19,6 @@ function stackText(error: unknown, stack: unknown): string {
 }
 
 /** The error policy: how server errors become failures, and how caught failures are shown and logged. */
-// biome-ignore lint/complexity/noStaticOnlyClass: callers use it as ApiError.operation(), as every layer names it
 export class ApiError {
   /** Raises the GraphQL messages joined with " - "; an absent or empty list raises nothing. */
   static handleAPIResponseErrors(errors: readonly string[] | null | undefined): void {

@@ -20,7 +20,6 @@ function canonical(locale: Locale): Locale {
   };
 }
 
-// biome-ignore lint/complexity/noStaticOnlyClass: callers use it as LocaleUtils.operation(), as every layer names it
 export class LocaleUtils {
   /** The supported locale matching the device by language and country, else the first supported one. */
   static getLocale(deviceLocale: Locale | null | undefined, supportedLocales: Locale[]): Locale {

@@ -139,7 +139,6 @@ export async function postJson(
 }
 
 /** Diagnostics to the log intake: one request per entry, never waited for by the app, never raising. */
-// biome-ignore lint/complexity/noStaticOnlyClass: callers use it as Logger.operation(), as every layer names it
 export class Logger {
   static async logInfo(message: string, meta?: Record<string, unknown>): Promise<boolean> {
     try {

@@ -8,7 +8,6 @@ async function publicHostResolves(): Promise<boolean> {
   return addresses.some((address) => address.length > 0);
 }
 
-// biome-ignore lint/complexity/noStaticOnlyClass: callers use it as Network.operation(), as every layer names it
 export class Network {
   /**
    * Online means a connection is reported and the public host answers. Offline raises "error_no_network",

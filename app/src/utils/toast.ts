@@ -12,7 +12,6 @@ function show(message: string, color: string, seconds: number): void {
 }
 
 /** Short centred messages over the app; callers pass texts already translated. */
-// biome-ignore lint/complexity/noStaticOnlyClass: callers use it as Toast.operation(), as every layer names it
 export class Toast {
   static showError(message: string, duration: number = DEFAULT_SECONDS): void {
     show(message, ERROR_RED, duration);
