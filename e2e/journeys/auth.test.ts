@@ -457,6 +457,23 @@ describe('resetting the password', () => {
     await tabsShown(page);
   });
 
+  it('ends a request made from a sign-in page opened first (a reload) on the welcome page', async () => {
+    phone = await newPhone(browser);
+    const { page } = phone;
+    await openApp(page, '/login');
+    await reached(page, '/login', () => field(page, fr.label_password));
+    await page.getByRole('button', { name: fr.button_reset_password }).click();
+    await reached(page, '/ask-reset-password', () => page.getByText(fr.label_ask_reset_password));
+    await page.locator('.page-AskResetPage input[name="email"]').fill(DEMO_CUSTOMER);
+    await bottomButton(page, 'button_reset').click();
+    await expectToast(page, fr.success_ask_reset);
+    // Still in the app, on the welcome page itself rather than a sign-in page left on screen.
+    await page.locator('.k-welcome').waitFor({ timeout: 10_000 });
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/');
+    await page.waitForTimeout(600);
+    expect(await page.locator('.page-LoginPage:visible, .page-AskResetPage:visible').count()).toBe(0);
+  });
+
   it('refuses a used link with the server message and stays on the form', async () => {
     phone = await newPhone(browser);
     const { page } = phone;

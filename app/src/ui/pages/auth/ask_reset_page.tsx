@@ -10,11 +10,14 @@ import { useRouteArguments } from '@/ui/navigation_binding';
 
 export type AskResetPageArguments = { bloc: AuthenticationBloc };
 
-function AskResetView() {
+/** `closesItself`: opened without the sign-in screen, which otherwise leads to the welcome page. */
+function AskResetView({ closesItself }: { closesItself: boolean }) {
   const bloc = useBloc(AuthenticationBloc);
   useBlocListener(
     bloc,
-    () => navigation.back('/'),
+    () => {
+      if (closesItself) navigation.back('/');
+    },
     (_, current) => current.status === FORM_STATUS.SUCCESS && current.form === UNAUTHENTICATED_FORM.ASK_RESET,
   );
   return (
@@ -33,7 +36,7 @@ export function AskResetPage() {
     void bloc.add(new FormUpdated(UNAUTHENTICATED_FORM.ASK_RESET));
     return bloc;
   });
-  const content = <AskResetView />;
+  const content = <AskResetView closesItself={own !== undefined} />;
   return own ? (
     <BlocProvider type={AuthenticationBloc} create={() => own}>
       {content}

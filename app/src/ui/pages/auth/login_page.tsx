@@ -15,8 +15,9 @@ function LoginView() {
     if (state.form === UNAUTHENTICATED_FORM.VERIFICATION && state.customer) {
       navigation.push('/check-phone', { customer: state.customer });
     } else if (state.status === FORM_STATUS.SUCCESS && state.form === UNAUTHENTICATED_FORM.ASK_RESET) {
-      // The request screen closes itself; closing this one too leads back to the welcome page.
-      navigation.back('/');
+      // One move for both screens: two backs in a row would run past the welcome page, out of the app
+      // when the sign-in screen was the first one opened.
+      navigation.replaceAll('/');
     } else if (state.status === FORM_STATUS.SUCCESS && state.form === UNAUTHENTICATED_FORM.LOGIN) {
       void appBloc.add(new LoggedIn(state.customer));
       navigation.replaceAll('/home');
