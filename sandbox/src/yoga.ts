@@ -12,6 +12,7 @@ import {
 import type { Context } from './context';
 import { type Db, openDatabase } from './db/database';
 import { customerOfToken } from './domain/accounts';
+import { expireWaitingOrders } from './domain/orders';
 import { devRoutes } from './http/dev';
 import { devOrderRoutes } from './http/dev_orders';
 import { externalRoutes } from './http/external';
@@ -295,6 +296,8 @@ export function createSandbox({
     plugins: [sandboxPlugin(routeContext)],
     context({ request }) {
       const token = bearerToken(request);
+      // Portions held by an abandoned bank page go back on sale at the next request of anyone.
+      expireWaitingOrders(db, now());
       return { db, settings, now, token, customer: customerOfToken(db, token, now()) };
     },
   });

@@ -269,6 +269,17 @@ describe('paying by card', () => {
     expect(await late.text()).toContain('expiré');
   });
 
+  it('puts the portions of an abandoned bank page back on sale without anyone reading the order', async () => {
+    const before = await currentStock(defense, 'Poulet basquaise et riz');
+    const total = (await amounts(lunch(), sophie)).totalWithTaxes;
+    await paid(sophie, [
+      { paymentMethod: 'stripe_sca', paymentToken: 'pm_sandboxSophieSecure', amount: total },
+    ]);
+    expect(await currentStock(defense, 'Poulet basquaise et riz')).toBe(before - 1);
+    sandbox.setNow(new Date(start.getTime() + 16 * 60_000));
+    expect(await currentStock(defense, 'Poulet basquaise et riz')).toBe(before);
+  });
+
   it.each([
     ['a card declined for lack of funds', '4000 0000 0000 9995', 'fonds insuffisants'],
     ['a token that is no card', 'pm_doesnotexist', "n'est pas enregistrée"],

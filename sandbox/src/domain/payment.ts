@@ -13,8 +13,8 @@ import {
   ORDER_STATUS,
   type OrderRow,
   orderPayments,
-  PENDING_MINUTES,
   type PaymentShare,
+  PENDING_MINUTES,
   writeOrder,
 } from './orders';
 import { type OrderItemInput, priceCart, reserveStock } from './pricing';

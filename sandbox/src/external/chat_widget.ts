@@ -1,5 +1,5 @@
 import type { Db } from '../db/database';
-import { BodyTooLarge, json, readBody, type Route } from '../http/router';
+import { BodyTooLarge, json, type Route, readBody } from '../http/router';
 
 /**
  * The support chat's web widget stand-in. The script defines `window.fcWidget`:

@@ -1,5 +1,5 @@
 import { findOrder, ORDER_STATUS } from '../domain/orders';
-import { BodyTooLarge, json, readBody, type Route } from '../http/router';
+import { BodyTooLarge, json, type Route, readBody } from '../http/router';
 
 /**
  * Moves a paid order along as the kitchen and the collection point would (demos and journeys):

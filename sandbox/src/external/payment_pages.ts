@@ -7,7 +7,7 @@ import {
   findChallenge,
   LINKED_VOUCHER_BALANCE,
 } from '../domain/payment';
-import { BodyTooLarge, readBody, type Route } from '../http/router';
+import { BodyTooLarge, type Route, readBody } from '../http/router';
 import { RETURN_PATHS, returnUrl } from './operator_site';
 import { escapeHtml, euros, page } from './pages';
 import { findPaymentMethod } from './stripe';
