@@ -166,6 +166,26 @@ describe('the profile', () => {
     await page.getByText('Marie-Claire Martin').waitFor({ timeout: 10_000 });
   });
 
+  it('saves both names when they change at once, as autofill fills them', async () => {
+    const { page, token } = await openAccount();
+    await openTile(page, fr.page_profile, '/account/profile');
+    const profile = shown(page, 'ProfilePage');
+    await profile.locator('input[name="firstname"]').waitFor();
+    await profile.evaluate((element) => {
+      for (const [name, value] of [
+        ['firstname', 'Anne-Sophie'],
+        ['lastname', 'Lefèvre'],
+      ]) {
+        const input = element.querySelector<HTMLInputElement>(`input[name="${name}"]`)!;
+        input.value = value;
+        input.dispatchEvent(new Event('input', { bubbles: true }));
+      }
+    });
+    await profile.getByRole('button', { name: fr.button_save.toUpperCase() }).click();
+    await expectToast(page, fr.success_update_profile);
+    expect(await customerOnServer(token)).toMatchObject({ firstname: 'Anne-Sophie', lastname: 'Lefèvre' });
+  });
+
   it('keeps a name edited without saving in the account header', async () => {
     const { page, token } = await openAccount();
     await openTile(page, fr.page_profile, '/account/profile');

@@ -32,39 +32,39 @@ export function ProfileForm({ bloc, customer }: { bloc: CustomerBloc; customer: 
   const [lastName, setLastName] = useState(() => toTitleCase(customer.lastname ?? ''));
   const names = useRef({ firstName, lastName });
   names.current = { firstName, lastName };
-  // One timer for both names: the field edited last is the one sent when it fires.
-  const pending = useRef<{ timer: number; send: () => void } | undefined>(undefined);
+  // One timer for both names. When it fires it sends every name edited since the last send: sending
+  // only the field edited last would drop the other one when both change at once (autofill).
+  const timer = useRef<number | undefined>(undefined);
+  const edited = useRef(new Set<'first' | 'last'>());
 
-  const schedule = (send: () => void) => {
-    if (pending.current) window.clearTimeout(pending.current.timer);
-    const timer = window.setTimeout(() => {
-      pending.current = undefined;
-      send();
-    }, NAME_DEBOUNCE_MS);
-    pending.current = { timer, send };
+  const send = () => {
+    if (timer.current !== undefined) window.clearTimeout(timer.current);
+    timer.current = undefined;
+    const fields = edited.current;
+    edited.current = new Set();
+    if (fields.has('first')) void bloc.add(new SetFirstname(names.current.firstName));
+    if (fields.has('last')) void bloc.add(new SetLastname(names.current.lastName));
   };
 
-  const flush = () => {
-    const waiting = pending.current;
-    if (!waiting) return;
-    window.clearTimeout(waiting.timer);
-    pending.current = undefined;
-    waiting.send();
+  const schedule = (field: 'first' | 'last') => {
+    edited.current.add(field);
+    if (timer.current !== undefined) window.clearTimeout(timer.current);
+    timer.current = window.setTimeout(send, NAME_DEBOUNCE_MS);
   };
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs once when the form starts
   useEffect(() => {
     // Filling the fields counts as an edit, so the record holds the names as shown.
-    schedule(() => void bloc.add(new SetFirstname(names.current.firstName)));
-    schedule(() => void bloc.add(new SetLastname(names.current.lastName)));
+    schedule('first');
+    schedule('last');
     return () => {
       // A name typed just before leaving still reaches the record.
-      flush();
+      send();
     };
   }, []);
 
   const save = () => {
-    flush();
+    send();
     if (!form.validate()) return;
     void bloc.add(new UpdateCustomerProfile(t('success_update_profile')));
   };
@@ -88,7 +88,7 @@ export function ProfileForm({ bloc, customer }: { bloc: CustomerBloc; customer: 
           textInputAction="done"
           onChange={(value) => {
             setFirstName(value);
-            schedule(() => void bloc.add(new SetFirstname(names.current.firstName)));
+            schedule('first');
           }}
         />
         <LastNameInput
@@ -96,7 +96,7 @@ export function ProfileForm({ bloc, customer }: { bloc: CustomerBloc; customer: 
           textInputAction="done"
           onChange={(value) => {
             setLastName(value);
-            schedule(() => void bloc.add(new SetLastname(names.current.lastName)));
+            schedule('last');
           }}
         />
         <EmailInput value={customer.email ?? ''} disabled />
