@@ -83,8 +83,18 @@ async function signIn(page: Page, email: string, password: string) {
 async function reached(page: Page, path: string, mark: () => ReturnType<Page['getByText']>) {
   await page.waitForURL(`**${path}`, { timeout: 15_000 });
   await mark().waitFor({ timeout: 15_000 });
-  // The page transition ends before anything is pressed.
-  await page.waitForTimeout(450);
+  // The page slide ends before anything is pressed or counted: until then the page below is still there.
+  await page.waitForFunction(
+    () =>
+      document
+        .getAnimations()
+        .every(
+          (animation) =>
+            animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity,
+        ),
+    undefined,
+    { timeout: 15_000 },
+  );
 }
 
 async function tabsShown(page: Page) {
