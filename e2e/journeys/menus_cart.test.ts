@@ -356,3 +356,26 @@ describe('from the checked cart to payment', () => {
     await expect.poll(async () => (await checkLogs()).length).toBe(3);
   });
 });
+
+describe('an offer card on the narrowest phone', () => {
+  it('shows the collection point, the course names and the add button label whole', async () => {
+    phone = await signedIn(SMALL_PHONE_VIEWPORT);
+    const { page } = phone;
+    const card = cardOf(page, 0);
+    await card.getByRole('button', { name: fr.button_add_to_cart }).waitFor();
+    await page.waitForTimeout(500);
+    const cut = await card.evaluate((element) => {
+      const texts = [
+        ...element.querySelectorAll('.kiosk-name-name, .menu-item-update-name, .menu-item-update-label'),
+        ...element.querySelectorAll('.offer-footer-button .k-full-width-button span'),
+      ];
+      return texts
+        .filter(
+          (text) => text.scrollWidth > text.clientWidth + 1 || text.scrollHeight > text.clientHeight + 1,
+        )
+        .map((text) => text.textContent);
+    });
+    expect(cut).toEqual([]);
+    await page.screenshot({ path: shotPath('menus-card-small-phone') });
+  });
+});

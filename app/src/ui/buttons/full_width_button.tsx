@@ -1,5 +1,5 @@
 import { IonSpinner } from '@ionic/react';
-import type { CSSProperties } from 'react';
+import { type CSSProperties, useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Colors } from '@/ui/colors';
 import { AutoSizeText } from '@/ui/common/auto_size_text';
@@ -23,6 +23,28 @@ export type FullWidthButtonProps = {
   className?: string;
 };
 
+/** Counts the web fonts loaded so far, so a label measured with a stand-in font is measured again. */
+let fontLoads = 0;
+
+function subscribeToFontLoads(onChange: () => void): () => void {
+  const fonts = typeof document === 'undefined' ? undefined : document.fonts;
+  if (!fonts?.addEventListener) return () => {};
+  const listener = () => {
+    fontLoads += 1;
+    onChange();
+  };
+  fonts.addEventListener('loadingdone', listener);
+  return () => fonts.removeEventListener('loadingdone', listener);
+}
+
+function useFontLoads(): number {
+  return useSyncExternalStore(
+    subscribeToFontLoads,
+    () => fontLoads,
+    () => 0,
+  );
+}
+
 /** The app's main button, as wide as its parent. */
 export function FullWidthButton({
   label,
@@ -36,6 +58,7 @@ export function FullWidthButton({
   className,
 }: FullWidthButtonProps) {
   const { t } = useTranslation();
+  const fontsLoaded = useFontLoads();
   const inert = loading || disabled;
   const style: CSSProperties = { backgroundColor, color: textColor };
   if (shape) {
@@ -66,7 +89,7 @@ export function FullWidthButton({
       {loading ? (
         <IonSpinner name="lines" color="light" aria-label="loading" style={{ color: textColor }} />
       ) : (
-        <AutoSizeText fontSize={16} minFontSize={11}>
+        <AutoSizeText key={fontsLoaded} fontSize={16} minFontSize={11}>
           {t(label).toUpperCase()}
         </AutoSizeText>
       )}
