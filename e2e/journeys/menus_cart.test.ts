@@ -358,7 +358,7 @@ describe('from the checked cart to payment', () => {
 });
 
 describe('an offer card on the narrowest phone', () => {
-  it('shows the collection point, the course names and the add button label whole', async () => {
+  it('shows the collection point, the course names and the button labels whole', async () => {
     phone = await signedIn(SMALL_PHONE_VIEWPORT);
     const { page } = phone;
     const card = cardOf(page, 0);
@@ -377,5 +377,17 @@ describe('an offer card on the narrowest phone', () => {
     });
     expect(cut).toEqual([]);
     await page.screenshot({ path: shotPath('menus-card-small-phone') });
+
+    await addFromCard(page, 0);
+    await openCart(page);
+    const check = page.locator('.k-price-action .k-full-width-button span');
+    await page.waitForTimeout(500);
+    // Measured to the fraction of a pixel: the ellipsis shows as soon as the text is wider than its box.
+    const widths = await check.evaluate((label) => {
+      const range = document.createRange();
+      range.selectNodeContents(label);
+      return [range.getBoundingClientRect().width, label.getBoundingClientRect().width];
+    });
+    expect(widths[0]).toBeLessThanOrEqual(widths[1]);
   });
 });
