@@ -166,15 +166,15 @@ describe('the profile', () => {
     await page.getByText('Marie-Claire Martin').waitFor({ timeout: 10_000 });
   });
 
-  it('saves both names when they change at once, as autofill fills them', async () => {
+  it('saves both names when they change at once, as autofill fills them, and shows long names whole', async () => {
     const { page, token } = await openAccount();
     await openTile(page, fr.page_profile, '/account/profile');
     const profile = shown(page, 'ProfilePage');
     await profile.locator('input[name="firstname"]').waitFor();
     await profile.evaluate((element) => {
       for (const [name, value] of [
-        ['firstname', 'Anne-Sophie'],
-        ['lastname', 'Lefèvre'],
+        ['firstname', 'Anne-Sophie-Éléonore'],
+        ['lastname', 'De La Rochefoucauld-Lefèvre'],
       ]) {
         const input = element.querySelector<HTMLInputElement>(`input[name="${name}"]`)!;
         input.value = value;
@@ -183,7 +183,16 @@ describe('the profile', () => {
     });
     await profile.getByRole('button', { name: fr.button_save.toUpperCase() }).click();
     await expectToast(page, fr.success_update_profile);
-    expect(await customerOnServer(token)).toMatchObject({ firstname: 'Anne-Sophie', lastname: 'Lefèvre' });
+    expect(await customerOnServer(token)).toMatchObject({
+      firstname: 'Anne-Sophie-Éléonore',
+      lastname: 'De La Rochefoucauld-Lefèvre',
+    });
+
+    // The account tab shows the long names whole.
+    await profile.getByRole('button', { name: 'Retour' }).click();
+    const names = page.locator('.k-account-header__names');
+    await names.getByText('De La Rochefoucauld-Lefèvre', { exact: false }).waitFor({ timeout: 10_000 });
+    expect(await names.evaluate((element) => element.scrollWidth <= element.clientWidth)).toBe(true);
   });
 
   it('keeps a name edited without saving in the account header', async () => {
