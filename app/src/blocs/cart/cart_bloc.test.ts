@@ -103,12 +103,18 @@ class FakeCartRepository {
 
 let cartRepository: FakeCartRepository;
 let customer: Customer | undefined;
+let customerFailure: Error | undefined;
 let handled: ReturnType<typeof vi.spyOn>;
 let logged: ReturnType<typeof vi.spyOn>;
 
 function newCart() {
   const appBloc = { state: { analytics: testPlatform().analytics } } as unknown as AppBloc;
-  const customers = { getCustomer: async () => customer } as unknown as CustomerRepository;
+  const customers = {
+    getCustomer: async () => {
+      if (customerFailure) throw customerFailure;
+      return customer;
+    },
+  } as unknown as CustomerRepository;
   const bloc = new CartBloc(appBloc, cartRepository as unknown as CartRepository, customers);
   const states: CartState[] = [];
   bloc.subscribe((state) => states.push(state));
@@ -125,6 +131,7 @@ function lines(bloc: CartBloc) {
 beforeEach(() => {
   cartRepository = new FakeCartRepository();
   customer = new Customer({ id: 'c1', phone: '+33612345678', credit: 1250 });
+  customerFailure = undefined;
   handled = vi.spyOn(ApiError, 'handleApiError').mockResolvedValue();
   logged = vi.spyOn(Logger, 'logInfo').mockResolvedValue(true);
 });
@@ -390,6 +397,42 @@ describe('CartBloc quantities', () => {
     expect(bloc.state.status).toBe(CART_STATUS.CHECK_CART_SUCCESS);
     expect(bloc.state.amounts.totalWithTaxes).toBe(2180);
   });
+
+  it.each([
+    { name: 'its check fails', failCheck: true, failProfile: false },
+    { name: 'the profile cannot be read', failCheck: false, failProfile: true },
+  ])(
+    'comes back to rest when an addition made during a quantity check fails because $name',
+    async ({ failCheck, failProfile }) => {
+      cartRepository.answer = priced(1090);
+      const { bloc } = newCart();
+      const activity = takeAway('a1');
+      await bloc.add(new AddToCart(composed(1), activity, 1));
+      cartRepository.answer = undefined;
+      const quantityCheck = bloc.add(new SetOfferQuantity('a1', 0, 2));
+      expect(bloc.state.status).toBe(CART_STATUS.CHECK_CART_IN_PROGRESS);
+      if (failProfile) customerFailure = new Error('error_no_network');
+      const addition = bloc.add(new AddToCart(composed(1, otherDish), activity, 1));
+      const [quantityAnswer, additionAnswer] = cartRepository.pending;
+      if (failCheck) additionAnswer.reject(new Error('error_no_network'));
+      else additionAnswer.resolve(new CheckCartResponse(priced(3270), undefined));
+      await addition;
+      quantityAnswer.resolve(new CheckCartResponse(priced(2180), undefined));
+      await quantityCheck;
+      expect(bloc.state.status).toBe(CART_STATUS.READY);
+      expect(bloc.state.amounts.totalWithTaxes).toBe(1090);
+      expect(lines(bloc)).toEqual([
+        {
+          id: 'a1',
+          offers: [
+            ['o1e1d1null', 2],
+            ['o1e1d2null', 1],
+          ],
+        },
+      ]);
+      expect(handled).toHaveBeenCalledTimes(1);
+    },
+  );
 });
 
 describe('CartBloc checks', () => {

@@ -80,6 +80,10 @@ export class CartBloc extends Bloc<CartEvent, CartState> {
         offer: event.offer,
       });
     } catch (error) {
+      // An earlier check left the cart busy and its answer no longer counts: this failure ends the wait.
+      if (ticket === this._lastCheck && this.state.status === CART_STATUS.CHECK_CART_IN_PROGRESS) {
+        emit(this.state.copyWith({ status: CART_STATUS.READY }));
+      }
       void ApiError.handleApiError(error, (error as Error | undefined)?.stack);
     }
   }
