@@ -12,6 +12,8 @@ describe('DynamicLinks.isResetPasswordDynamicLink', () => {
     ['https://kantik.app/reset?', false],
     ['https://kantik.app/reset#email=a&resetCode=1', false],
     ['https://kantik.app/reset?email=a#resetCode=1', false],
+    ['https://kantik.app/#/reset?email=a&resetCode=1', false],
+    ['https://kantik.app/reset?email=a&resetCode=1#/menus?x=1', true],
   ])('%s → %s', (link, expected) => {
     expect(DynamicLinks.isResetPasswordDynamicLink(link)).toBe(expected);
   });
@@ -29,6 +31,23 @@ describe('DynamicLinks.queryParameters', () => {
 
   it('gives nothing for a link without query', () => {
     expect(DynamicLinks.queryParameters('https://kantik.app/r')).toEqual({});
+  });
+});
+
+describe('DynamicLinks.forLog', () => {
+  it.each([
+    [
+      'https://kantik.app/r?email=a%40b.fr&resetCode=8812',
+      'https://kantik.app/r?email=a%40b.fr&resetCode=<hidden>',
+    ],
+    [
+      'https://kantik.app/r?resetCode=8812&email=a#top',
+      'https://kantik.app/r?resetCode=<hidden>&email=a#top',
+    ],
+    ['https://kantik.app/menus?day=2', 'https://kantik.app/menus?day=2'],
+    ['https://kantik.app/r#resetCode=1', 'https://kantik.app/r#resetCode=1'],
+  ])('%s is logged as %s', (link, logged) => {
+    expect(DynamicLinks.forLog(link)).toBe(logged);
   });
 });
 

@@ -21,13 +21,34 @@ export class DynamicLinks {
     return parameters;
   }
 
+  /**
+   * The link as logs show it: the reset code opens the account until it is used, so its value never
+   * leaves the device. Everything else of the link stays as it came.
+   */
+  static forLog(link: string): string {
+    const { head, query, fragment } = DynamicLinks.split(link);
+    if (query === undefined) return link;
+    const hidden = query
+      .split('&')
+      .map((pair) => (pair.startsWith('resetCode=') ? 'resetCode=<hidden>' : pair))
+      .join('&');
+    return `${head}?${hidden}${fragment}`;
+  }
+
   /** The query text, without "?" and without the fragment; absent when the link has no query. */
   private static queryOf(link: string): string | undefined {
-    const start = link.indexOf('?');
-    if (start < 0) return undefined;
-    const end = link.indexOf('#', start);
-    const query = link.slice(start + 1, end < 0 ? undefined : end);
-    return query.length > 0 ? query : undefined;
+    const { query } = DynamicLinks.split(link);
+    return query ? query : undefined;
+  }
+
+  /** A "?" after the "#" belongs to the fragment, as in any address. */
+  private static split(link: string): { head: string; query: string | undefined; fragment: string } {
+    const fragmentAt = link.indexOf('#');
+    const fragment = fragmentAt < 0 ? '' : link.slice(fragmentAt);
+    const beforeFragment = fragmentAt < 0 ? link : link.slice(0, fragmentAt);
+    const queryAt = beforeFragment.indexOf('?');
+    if (queryAt < 0) return { head: beforeFragment, query: undefined, fragment };
+    return { head: beforeFragment.slice(0, queryAt), query: beforeFragment.slice(queryAt + 1), fragment };
   }
 }
 

@@ -41,7 +41,10 @@ describe('links opening the app', () => {
   it('open the reset page with the link parameters when the start page appears', async () => {
     testPlatform().launchLink.link = RESET_LINK;
     await start();
-    expect(logged).toEqual([`Dynamic link received: ${RESET_LINK}`]);
+    // The code opens the account until it is used: the log keeps everything else of the link.
+    expect(logged).toEqual([
+      'Dynamic link received: https://kantik.app/reset?email=jeanne%40mail.fr&resetCode=<hidden>',
+    ]);
     expect(recorded.nav.pushed).toEqual(['/reset-password?email=jeanne%40mail.fr&resetCode=8812']);
     expect(navigation.argumentsFor('/reset-password')).toEqual({
       email: 'jeanne@mail.fr',

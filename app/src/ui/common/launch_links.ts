@@ -18,7 +18,8 @@ export const RESET_PASSWORD_ROUTE = '/reset-password';
  * other link is only logged.
  */
 export function handleLaunchLink(link: string, appBloc: AppBloc): void {
-  Logger.logInfo(`Dynamic link received: ${link}`);
+  // The log keeps the address but not the reset code, which opens the account until it is used.
+  Logger.logInfo(`Dynamic link received: ${DynamicLinks.forLog(link)}`);
   if (appBloc.state.isAuthenticated) {
     Toast.showError(i18n.t('error_dynamic_links_connected'), 5);
     return;
