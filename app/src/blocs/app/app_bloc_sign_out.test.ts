@@ -76,3 +76,11 @@ describe('AppBloc sign-out', () => {
     expect(String(crashes.at(-1))).toContain('storage broken');
   });
 });
+
+describe('LoggedOut', () => {
+  it('is equal to any other sign-out and names its action in its text form', () => {
+    const action = () => {};
+    expect(new LoggedOut(action).equals(new LoggedOut(() => {}))).toBe(true);
+    expect(String(new LoggedOut(action))).toBe(`LoggedOut { logoutAction: ${action} }`);
+  });
+});

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CustomerBloc } from '@/blocs/customer/customer_bloc';
 import {
+  GetCustomer,
   SetBirthDate,
   SetCustomer,
   SetFirstname,
@@ -15,6 +16,7 @@ import { Newsletters } from '@/data/models/newsletters_model';
 import { CustomerProvider } from '@/data/providers/customer_provider';
 import { LocalDateTime } from '@/data/providers/date_time_text';
 import { CustomerRepository } from '@/data/repositories/customer_repository';
+import { testPlatform } from '@/platform/test_platform';
 import { type GraphQLAnswer, type GraphQLRequest, serveGraphQL } from '@/test/graphql';
 import { ApiError } from '@/utils/error';
 import { Toast } from '@/utils/toast';
@@ -188,5 +190,47 @@ describe('CustomerBloc', () => {
     expect(errors).toHaveBeenCalledOnce();
     expect(successes).not.toHaveBeenCalled();
     expect(statuses.every((status) => status === CUSTOMER_PROFILE_STATUS.READY)).toBe(true);
+  });
+});
+
+describe('CustomerBloc reading the customer again', () => {
+  it.each([
+    ['a failure below GraphQL', () => new Response('down', { status: 502 }), 0],
+    ['a server message', () => ({ errors: [{ message: 'Indisponible' }] }), 1],
+  ] as [string, () => GraphQLAnswer, number][])(
+    'keeps the customer it holds on %s, ready, and still confirms the save',
+    async (_case, reread, reported) => {
+      serveGraphQL((request) =>
+        request.operation === 'getCustomer' ? reread() : { data: { updateCustomerProfile: {} } },
+      );
+      const customer = appCustomer();
+      const bloc = newBloc();
+      await bloc.add(new SetCustomer(customer));
+      await bloc.add(new UpdateCustomerProfile('Profil enregistré'));
+      expect(bloc.state.customer).toBe(customer);
+      expect(bloc.state.status).toBe(CUSTOMER_PROFILE_STATUS.READY);
+      expect(errors).toHaveBeenCalledTimes(reported);
+      expect(successes).toHaveBeenCalledWith('Profil enregistré');
+    },
+  );
+
+  it('becomes ready with the customer it reads', async () => {
+    serve();
+    const bloc = newBloc();
+    await bloc.add(new GetCustomer());
+    expect(bloc.state.status).toBe(CUSTOMER_PROFILE_STATUS.READY);
+    expect(bloc.state.customer?.email).toBe('jo@example.fr');
+  });
+
+  it.each([
+    ['the profile', new UpdateCustomerProfile('ok')],
+    ['a newsletter', new UpdateNewsletter(NEWSLETTER_CATEGORY.daily, true, 'ok')],
+  ])('saves %s with the stored session token', async (_case, event) => {
+    await testPlatform().secureStorage.write('token', 'tk');
+    const requests = serve();
+    const bloc = newBloc();
+    await bloc.add(new SetCustomer(appCustomer()));
+    await bloc.add(event);
+    expect(requests.map((request) => request.headers.authorization)).toEqual(['Bearer tk', 'Bearer tk']);
   });
 });

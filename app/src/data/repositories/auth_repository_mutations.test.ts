@@ -306,3 +306,80 @@ describe('AuthRepository sign-out', () => {
     await expect(repository().requestVerification('c1')).rejects.toThrow('Trop de demandes');
   });
 });
+
+describe('the client each authentication operation uses', () => {
+  const registration = {
+    email: 'new@example.fr',
+    phone: '+33612345678',
+    firstname: 'Ana',
+    lastname: 'Lopez',
+    password: 'Secret1!',
+    passwordConfirmation: 'Secret1!',
+    newsletters: new Newsletters({ daily: false, weekly: true }),
+  };
+
+  it.each([
+    [
+      'register',
+      (auth: AuthRepository) => auth.register(registration),
+      { data: { register: { customer, token: null, needVerification: true } } },
+    ],
+    [
+      'AskResetPassword',
+      (auth: AuthRepository) => auth.askResetPassword('jo@example.fr'),
+      { data: { askResetPassword: true } },
+    ],
+    [
+      'resetPassword',
+      (auth: AuthRepository) => auth.resetPassword('jo@example.fr', 'a', 'a', 'c'),
+      { data: { resetPassword: true } },
+    ],
+    [
+      'requestValidatePhone',
+      (auth: AuthRepository) => auth.requestVerification('c1'),
+      { data: { requestValidatePhone: true } },
+    ],
+  ] as [string, (auth: AuthRepository) => Promise<unknown>, GraphQLAnswer][])(
+    '%s goes without the stored token, in French',
+    async (operation, run, answer) => {
+      await testPlatform().secureStorage.write('token', 'old');
+      const requests = serveGraphQL(() => answer);
+      await run(repository());
+      expect(requests.map((request) => [request.operation, request.headers.authorization])).toEqual([
+        [operation, undefined],
+      ]);
+      expect(requests[0].headers.locale).toBe('fr-FR');
+    },
+  );
+
+  it('asks for a reset link with the e-mail only', async () => {
+    const requests = serveGraphQL(() => ({ data: { askResetPassword: true } }));
+    await repository().askResetPassword('jo@example.fr');
+    expect(requests[0].variables).toEqual({ email: 'jo@example.fr' });
+  });
+});
+
+describe('AuthRepository below GraphQL', () => {
+  it('registers into an answer without customer and stores nothing', async () => {
+    serveGraphQL(() => new TypeError('Failed to fetch'));
+    const response = await repository().register({
+      email: 'new@example.fr',
+      phone: '+33612345678',
+      firstname: 'Ana',
+      lastname: 'Lopez',
+      password: 'Secret1!',
+      passwordConfirmation: 'Secret1!',
+      newsletters: new Newsletters(),
+    });
+    expect(response.customer).toBeUndefined();
+    expect(stored()).toEqual({ token: undefined, keys: {} });
+  });
+
+  it.each([
+    ['logout', () => repository().logout(), true],
+    ['requestVerification', () => repository().requestVerification('c1'), undefined],
+  ] as const)('%s returns normally when the server cannot be reached', async (_name, run, result) => {
+    serveGraphQL(() => new Response('down', { status: 502 }));
+    await expect(run()).resolves.toBe(result);
+  });
+});
