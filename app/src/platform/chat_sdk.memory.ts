@@ -1,7 +1,8 @@
-import type { ChatSdk, ChatUser } from '@/platform/chat_sdk';
+import type { ChatSdk, ChatStartOptions, ChatUser } from '@/platform/chat_sdk';
 
 export class MemoryChatSdk implements ChatSdk {
   started: { appId: string; appKey: string } | null = null;
+  startOptions: ChatStartOptions | undefined;
   externalId: string | null = null;
   restoreId: string | null = null;
   user: ChatUser | null = null;
@@ -13,8 +14,9 @@ export class MemoryChatSdk implements ChatSdk {
   resets = 0;
   private readonly restoreIdListeners = new Set<(restoreId: string) => void>();
 
-  async init(appId: string, appKey: string): Promise<void> {
+  async init(appId: string, appKey: string, options?: ChatStartOptions): Promise<void> {
     this.started = { appId, appKey };
+    this.startOptions = options;
   }
 
   async identifyUser(externalId: string, restoreId: string | null): Promise<void> {

@@ -1,4 +1,4 @@
-import type { ChatSdk, ChatUser } from '@/platform/chat_sdk';
+import type { ChatSdk, ChatStartOptions, ChatUser } from '@/platform/chat_sdk';
 
 /** The part of the chat service's web widget (`window.fcWidget`) that the app drives. */
 export interface FcWidget {
@@ -58,16 +58,16 @@ export class WebChatSdk implements ChatSdk {
 
   constructor(private readonly settings: () => ChatWidgetSettings) {}
 
-  init(appId: string, appKey: string): Promise<void> {
+  init(appId: string, appKey: string, options?: ChatStartOptions): Promise<void> {
     if (!this.widget) {
-      this.widget = this.start(appId, appKey);
+      this.widget = this.start(appId, appKey, options);
       // A widget that cannot load must not leave an unhandled rejection behind; later calls see it.
       this.widget.catch(() => {});
     }
     return this.widget.then(() => undefined);
   }
 
-  private async start(appId: string, appKey: string): Promise<FcWidget> {
+  private async start(appId: string, appKey: string, options?: ChatStartOptions): Promise<FcWidget> {
     const { scriptUrl, integrity } = this.settings();
     if (!scriptUrl) throw new Error('CHAT_WIDGET_URL is not set');
     if (!isTrustedScriptAddress(scriptUrl))
@@ -80,9 +80,19 @@ export class WebChatSdk implements ChatSdk {
       token: appKey,
       host: new URL(scriptUrl, location.href).origin,
       restoreId: '',
+      // The widget has settings for the team members shown and the event tracking only; the camera,
+      // gallery, response-expectation and error-log choices belong to the phone SDKs.
       config: {
         headerProperty: { hideChatButton: true },
         cssNames: { widget: 'kantik-chat-widget' },
+        ...(options && {
+          agent: {
+            hideName: !options.teamMemberInfoVisible,
+            hidePic: !options.teamMemberInfoVisible,
+            hideBio: !options.teamMemberInfoVisible,
+          },
+          disableEvents: !options.userEventsTrackingEnabled,
+        }),
       },
     });
     widget.on('unreadCount:notify', (payload) => {

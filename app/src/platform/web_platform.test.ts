@@ -200,6 +200,26 @@ describe('the support chat through the web widget', () => {
     );
   });
 
+  it.each([
+    ['shown and tracked', true, false],
+    ['hidden and untracked', false, true],
+  ])('passes the team members %s to the widget', async (_case, visible, hidden) => {
+    const { widget } = fakeWidget();
+    const chat = new WebChatSdk(() => ({ scriptUrl: 'http://localhost:4000/chat/widget.js' }));
+    await chat.init('a', 'k', {
+      cameraCaptureEnabled: false,
+      gallerySelectionEnabled: true,
+      responseExpectationEnabled: true,
+      teamMemberInfoVisible: visible,
+      userEventsTrackingEnabled: visible,
+      errorLogsEnabled: true,
+    });
+    expect(widget.init.mock.calls[0][0].config).toMatchObject({
+      agent: { hideName: hidden, hidePic: hidden, hideBio: hidden },
+      disableEvents: hidden,
+    });
+  });
+
   it('answers the unread count the widget last announced, and forgets it with the user', async () => {
     const { emit } = fakeWidget();
     const chat = new WebChatSdk(() => ({ scriptUrl: 'http://localhost:4000/chat/widget.js' }));

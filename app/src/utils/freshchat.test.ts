@@ -3,7 +3,7 @@ import { testPlatform } from '@/platform/test_platform';
 import { FRESHCHAT_UID_KEY, FreshchatUtils } from '@/utils/freshchat';
 
 describe('FreshchatUtils', () => {
-  it('starts the chat with the two identifiers of the settings', async () => {
+  it('starts the chat with the two identifiers of the settings and its fixed screen choices', async () => {
     setEnv(
       new Map([
         ['API_URL', 'http://localhost:4000'],
@@ -15,6 +15,14 @@ describe('FreshchatUtils', () => {
     FreshchatUtils.initialization();
     await Promise.resolve();
     expect(testPlatform().chat.started).toEqual({ appId: 'app-id', appKey: 'app-key' });
+    expect(testPlatform().chat.startOptions).toEqual({
+      cameraCaptureEnabled: false,
+      gallerySelectionEnabled: true,
+      responseExpectationEnabled: true,
+      teamMemberInfoVisible: true,
+      userEventsTrackingEnabled: true,
+      errorLogsEnabled: true,
+    });
   });
 
   it('gives the chat the customer, the device property, and keeps the e-mail as identity', async () => {

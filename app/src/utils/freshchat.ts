@@ -1,8 +1,19 @@
 import { Constants } from '@/constants';
+import type { ChatStartOptions } from '@/platform/chat_sdk';
 import { platform } from '@/platform/platform';
 
 /** Key-value store key of the text that identifies the customer to the chat: the customer's e-mail. */
 export const FRESHCHAT_UID_KEY = 'freshchatUID';
+
+/** The chat screens: no camera capture, photos from the gallery, the team and its reply times shown. */
+export const CHAT_START_OPTIONS: ChatStartOptions = {
+  cameraCaptureEnabled: false,
+  gallerySelectionEnabled: true,
+  responseExpectationEnabled: true,
+  teamMemberInfoVisible: true,
+  userEventsTrackingEnabled: true,
+  errorLogsEnabled: true,
+};
 
 /** What the chat needs to know of a customer. */
 export type ChatCustomer = { firstname?: string | null; email?: string | null };
@@ -18,7 +29,7 @@ export class FreshchatUtils {
     const appKey = Constants.FRESHCHAT_APP_KEY;
     if (!appId) throw new Error('FRESHCHAT_APP_ID is missing from the settings');
     if (!appKey) throw new Error('FRESHCHAT_APP_KEY is missing from the settings');
-    void platform().chat.init(appId, appKey);
+    void platform().chat.init(appId, appKey, CHAT_START_OPTIONS);
   }
 
   static async createOrUpdateUser(customer: ChatCustomer): Promise<boolean> {
