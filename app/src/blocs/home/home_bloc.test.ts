@@ -6,6 +6,7 @@ import { Activities } from '@/data/models/activities_model';
 import type { ActivitiesProvider } from '@/data/providers/activities_provider';
 import { GetActivitiesResponse } from '@/data/providers/activities_provider';
 import { ActivitiesRepository } from '@/data/repositories/activities_repository';
+import { NO_ANSWER_TEXT } from '@/data/repositories/response_check';
 import { ApiError } from '@/utils/error';
 
 function day(date: string, isCurrentDate = false): Activities {
@@ -15,12 +16,13 @@ function day(date: string, isCurrentDate = false): Activities {
 const week = ['2026-12-21', '2026-12-22', '2026-12-23', '2026-12-24', '2026-12-25'].map((date) => day(date));
 
 /** A provider whose answers the test hands out one call at a time. */
-function scriptedProvider(...answers: (Activities[] | string[] | Error)[]) {
+function scriptedProvider(...answers: (Activities[] | string[] | Error | GetActivitiesResponse)[]) {
   const provider = {
     calls: 0,
     async getActivities(): Promise<GetActivitiesResponse> {
       const answer = answers[provider.calls++];
       if (answer instanceof Error) throw answer;
+      if (answer instanceof GetActivitiesResponse) return answer;
       if (answer.length > 0 && typeof answer[0] === 'string') {
         return new GetActivitiesResponse([], answer as string[]);
       }
@@ -79,10 +81,15 @@ describe('HomeBloc', () => {
   it.each([
     {
       name: 'the server answers with errors',
-      failure: ['Catalogue indisponible', 'Réessayez'] as string[],
+      failure: ['Catalogue indisponible', 'Réessayez'] as string[] | Error | GetActivitiesResponse,
       text: 'Catalogue indisponible - Réessayez',
     },
     { name: 'the device is offline', failure: new Error('error_no_network'), text: 'error_no_network' },
+    {
+      name: 'the server gave no answer',
+      failure: new GetActivitiesResponse([], []),
+      text: NO_ANSWER_TEXT,
+    },
   ])('keeps the days already shown when a reload fails because $name', async ({ failure, text }) => {
     const handled = vi.spyOn(ApiError, 'handleApiError').mockResolvedValue();
     const { bloc, states } = blocWith(scriptedProvider(week, failure));

@@ -1,12 +1,12 @@
 import type { ActivitiesProvider, GetActivitiesResponse } from '@/data/providers/activities_provider';
-import { ApiError } from '@/utils/error';
+import { checkAnswered } from '@/data/repositories/response_check';
 
 export class ActivitiesRepository {
   constructor(private readonly provider: ActivitiesProvider) {}
 
   async getActivities(): Promise<GetActivitiesResponse> {
     const response = await this.provider.getActivities();
-    ApiError.handleAPIResponseErrors(response.errors);
+    checkAnswered(response.errors);
     return response;
   }
 }

@@ -8,22 +8,22 @@ import type {
   CheckCreditResponse,
   GetAmountsResponse,
 } from '@/data/providers/cart_provider';
-import { ApiError } from '@/utils/error';
+import { checkAnswered } from '@/data/repositories/response_check';
 
-/** The cart service: each operation fails with the server's messages when it answers with errors. */
+/** The cart service: each operation fails with the server's messages, or when the server did not answer. */
 export class CartRepository {
   constructor(private readonly provider: CartProvider) {}
 
   async checkCart(entries: Activity[]): Promise<CheckCartResponse> {
     const response = await this.provider.checkCart(entries);
-    ApiError.handleAPIResponseErrors(response.errors);
+    checkAnswered(response.errors);
     return response;
   }
 
   async getAmounts(entries: Activity[], creditsToUse?: number): Promise<GetAmountsResponse> {
     const response = await this.provider.getAmounts(entries, creditsToUse);
     if (import.meta.env.DEV) console.debug(`getAmounts ${response.amounts}`);
-    ApiError.handleAPIResponseErrors(response.errors);
+    checkAnswered(response.errors);
     return response;
   }
 
@@ -33,19 +33,19 @@ export class CartRepository {
     creditsToUse: number,
   ): Promise<CheckCreditResponse> {
     const response = await this.provider.checkCredit(entries, amounts, creditsToUse);
-    ApiError.handleAPIResponseErrors(response.errors);
+    checkAnswered(response.errors);
     return response;
   }
 
   async checkCoupon(entries: Activity[], amounts: Amounts, couponCode: string): Promise<CheckCouponResponse> {
     const response = await this.provider.checkCoupon(entries, amounts, couponCode);
-    ApiError.handleAPIResponseErrors(response.errors);
+    checkAnswered(response.errors);
     return response;
   }
 
   async availability(entry: Activity): Promise<AvailabilityResponse> {
     const response = await this.provider.availability(entry);
-    ApiError.handleAPIResponseErrors(response.errors);
+    checkAnswered(response.errors);
     return response;
   }
 }
