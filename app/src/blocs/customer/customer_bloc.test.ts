@@ -234,3 +234,35 @@ describe('CustomerBloc reading the customer again', () => {
     expect(requests.map((request) => request.headers.authorization)).toEqual(['Bearer tk', 'Bearer tk']);
   });
 });
+
+describe('CustomerBloc after a save', () => {
+  it('keeps editing the application record, so a second save shows everywhere and is not undone later', async () => {
+    const names: string[] = [];
+    serveGraphQL((request) => {
+      if (request.operation === 'updateCustomerProfile') {
+        names.push(String(request.variables.firstname));
+        return { data: { updateCustomerProfile: {} } };
+      }
+      return { data: { customer: { ...serverCustomer, firstname: names.at(-1) } } };
+    });
+    const customer = appCustomer();
+    const bloc = newBloc();
+    await bloc.add(new SetCustomer(customer));
+    await bloc.add(new SetFirstname('Joe'));
+    await bloc.add(new UpdateCustomerProfile('ok'));
+    await bloc.add(new SetFirstname('Joey'));
+    await bloc.add(new UpdateCustomerProfile('ok'));
+    expect(names).toEqual(['Joe', 'Joey']);
+    expect(bloc.state.customer).toBe(customer);
+    expect(customer.firstname).toBe('Joey');
+  });
+
+  it('takes what the server read into the record it holds', async () => {
+    serve();
+    const customer = appCustomer();
+    const bloc = newBloc();
+    await bloc.add(new SetCustomer(customer));
+    await bloc.add(new UpdateCustomerProfile('ok'));
+    expect(customer).toMatchObject({ firstname: 'Jo', lastname: 'Martin', gender: undefined });
+  });
+});

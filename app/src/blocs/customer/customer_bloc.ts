@@ -37,7 +37,7 @@ export class CustomerBloc extends Bloc<CustomerEvent, CustomerState> {
   private async _onGetCustomer(_event: GetCustomer, emit: Emit): Promise<void> {
     try {
       const customer = await this.customerRepository.getCustomer();
-      emit(this.state.getCustomerSuccess(customer));
+      emit(this.state.readSuccess(customer));
     } catch (error) {
       handle(error);
     }

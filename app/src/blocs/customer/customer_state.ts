@@ -47,6 +47,21 @@ export class CustomerState {
     return this.copyWith({ customer, status: CUSTOMER_PROFILE_STATUS.READY });
   }
 
+  /**
+   * A customer read from the server. Its editable values go into the record already held, which stays:
+   * that record is the application's own, and a replacement would take later edits away from every other
+   * view and let an older copy be saved back over them.
+   */
+  readSuccess(read: Customer | undefined): CustomerState {
+    const held = this.customer;
+    if (!held || !read) return this.getCustomerSuccess(read);
+    held.firstname = read.firstname;
+    held.lastname = read.lastname;
+    held.gender = read.gender;
+    held.birthDate = read.birthDate;
+    return this.getCustomerSuccess(held);
+  }
+
   submit(): CustomerState {
     return this.copyWith({ status: CUSTOMER_PROFILE_STATUS.SUBMITTING });
   }
