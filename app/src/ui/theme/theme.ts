@@ -17,3 +17,18 @@ import '@/ui/theme/theme.css';
 
 /** The font family every text uses. */
 export const FONT_FAMILY = 'Montserrat';
+
+/** Every face the screens use, as `document.fonts.load` names them. */
+const FONT_FACES = ['400', 'italic 400', '500', '600', '700'];
+
+/**
+ * A browser fetches a font face only when a text first needs it, and one that fails (the first offline
+ * banner, a label first drawn without connection) stays in the fallback font until the page reloads.
+ * Fetching every face at start keeps the text in Montserrat whenever the connection drops later.
+ */
+export function preloadFonts(fonts: FontFaceSet | undefined = globalThis.document?.fonts): void {
+  if (!fonts?.load) return;
+  for (const face of FONT_FACES) void fonts.load(`${face} 16px ${FONT_FAMILY}`).catch(() => {});
+}
+
+preloadFonts();
