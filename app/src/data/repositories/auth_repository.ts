@@ -10,6 +10,9 @@ import { TOKEN_KEY } from '@/utils/api_client';
 import { ApiError } from '@/utils/error';
 import { FreshchatUtils } from '@/utils/freshchat';
 
+/** A phone check that brought no session, without a message of the server's own. */
+export const PHONE_CHECK_FAILED = "Le code n'a pas pu être vérifié. Veuillez réessayer.";
+
 export class AuthRepository {
   constructor(private readonly provider: AuthProvider) {}
 
@@ -57,7 +60,8 @@ export class AuthRepository {
   async checkPhone(code: string, customerId: string): Promise<CheckPhoneCodeResponse> {
     const response = await this.provider.checkPhoneCode(code, customerId);
     ApiError.handleAPIResponseErrors(response.errors);
-    if (!response.token) throw new Error('The phone check brought no session token');
+    // Shown to the customer as it stands: also what a check lost on the way (no server answer) says.
+    if (!response.token) throw new Error(PHONE_CHECK_FAILED);
     await this.setToken(response.token);
     if (!response.customer) throw new Error('The phone check brought no customer');
     await FreshchatUtils.createOrUpdateUser(response.customer);

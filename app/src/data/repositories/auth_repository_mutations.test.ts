@@ -11,7 +11,7 @@ import {
   RESET_PASSWORD,
 } from '@/data/providers/auth_provider';
 import { LocalDateTime } from '@/data/providers/date_time_text';
-import { AuthRepository } from '@/data/repositories/auth_repository';
+import { AuthRepository, PHONE_CHECK_FAILED } from '@/data/repositories/auth_repository';
 import { testPlatform } from '@/platform/test_platform';
 import { type GraphQLAnswer, type GraphQLRequest, serveGraphQL } from '@/test/graphql';
 
@@ -227,6 +227,11 @@ describe('AuthRepository.checkPhone', () => {
     serveGraphQL(answer);
     await expect(repository().checkPhone('0000', 'c1')).rejects.toThrow();
     expect(stored()).toEqual({ token: undefined, keys: {} });
+  });
+
+  it('tells the customer, in French, that the code was not checked when the server cannot be reached', async () => {
+    serveGraphQL(() => new TypeError('Failed to fetch'));
+    await expect(repository().checkPhone('1234', 'c1')).rejects.toThrow(PHONE_CHECK_FAILED);
   });
 });
 
