@@ -43,6 +43,24 @@ describe('navigation', () => {
     detach();
   });
 
+  it('does not stack the page on display a second time, as a double tap would', () => {
+    const nav = recordingNavigator();
+    const detach = navigation.attach(nav);
+    const bloc = { id: 'registration' };
+    try {
+      navigation.push('/register/step2', bloc);
+      // The router has opened it: the address is the page's own.
+      window.history.pushState({}, '', '/register/step2');
+      navigation.push('/register/step2', { id: 'other' });
+      navigation.push('/register/step3');
+      expect(nav.pushed).toEqual(['/register/step2', '/register/step3']);
+      expect(navigation.argumentsFor('/register/step2')).toBe(bloc);
+    } finally {
+      window.history.pushState({}, '', '/');
+      detach();
+    }
+  });
+
   it('says plainly when used before the router is mounted', () => {
     expect(() => navigation.push('/login')).toThrow(/not mounted/);
   });

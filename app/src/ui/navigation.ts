@@ -42,6 +42,8 @@ export const navigation = {
    * never travel in the address, so records and callbacks can be passed.
    */
   push(path: string, args?: unknown): void {
+    // A second tap lands after the first push has changed the address: the page is already on top.
+    if (typeof window !== 'undefined' && pathOf(path) === window.location.pathname) return;
     if (args !== undefined) pendingArguments.set(pathOf(path), args);
     else pendingArguments.delete(pathOf(path));
     current().push(path, 'forward', 'push');
