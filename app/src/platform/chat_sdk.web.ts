@@ -74,7 +74,7 @@ export class WebChatSdk implements ChatSdk {
       throw new Error(`Refusing to load the support chat from ${scriptUrl}`);
     if (!window.fcWidget) await loadScript(scriptUrl, integrity);
     const widget = window.fcWidget;
-    if (!widget) throw new Error('The support chat did not start');
+    if (!widget) throw new Error('Le chat d’assistance n’a pas pu démarrer.');
     widget.init({
       appId,
       token: appKey,

@@ -9,7 +9,7 @@ export class HttpStripe implements Stripe {
   async createPaymentMethod(card: CardDetails): Promise<string> {
     const { apiUrl, publishableKey } = this.settings();
     if (!apiUrl || !publishableKey)
-      throw new Error('Stripe is not configured (STRIPE_API_URL, STRIPE_API_KEY)');
+      throw new Error('Le paiement par carte n’est pas configuré (STRIPE_API_URL, STRIPE_API_KEY).');
     const body = new URLSearchParams({
       type: 'card',
       'card[number]': card.number.replace(/\s+/g, ''),

@@ -34,8 +34,8 @@ export class FreshchatUtils {
 
   static async createOrUpdateUser(customer: ChatCustomer): Promise<boolean> {
     const { firstname, email } = customer;
-    if (!firstname) throw new Error('The customer has no first name to give the support chat');
-    if (!email) throw new Error('The customer has no e-mail address to give the support chat');
+    if (!firstname) throw new Error('Le client n’a pas de prénom à transmettre au chat d’assistance.');
+    if (!email) throw new Error('Le client n’a pas d’adresse e-mail à transmettre au chat d’assistance.');
     const chat = platform().chat;
     void chat.setUser({ firstName: firstname, email });
     void chat.setUserProperties({ device: 'application' });

@@ -123,7 +123,7 @@ describe('AppBloc start-up', () => {
     [
       'a missing isAuthenticated value',
       { isAuthenticated: { data: { isAuthenticated: null } } },
-      'The server did not say whether the session is valid',
+      'Le serveur n’a pas indiqué si la session est valide.',
     ],
     [
       'an answer of the wrong shape',
@@ -157,7 +157,7 @@ describe('AppBloc start-up', () => {
     const bloc = new AppBloc();
     await bloc.add(new AppStarted(undefined));
     expect(bloc.state.isAuthenticated).toBe(false);
-    expect(testPlatform().toast.current?.message).toBe('Analytics is not available');
+    expect(testPlatform().toast.current?.message).toBe('Le suivi d’audience n’est pas disponible.');
   });
 });
 

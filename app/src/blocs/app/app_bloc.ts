@@ -106,7 +106,7 @@ export class AppBloc extends Bloc<AppEvent, AppState> {
 
   private requireAnalytics() {
     const analytics = this.state.analytics;
-    if (!analytics) throw new Error('Analytics is not available');
+    if (!analytics) throw new Error('Le suivi d’audience n’est pas disponible.');
     return analytics;
   }
 }

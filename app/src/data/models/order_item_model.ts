@@ -70,7 +70,7 @@ export class OrderItem {
 
   toJson(): OrderItemInput {
     if (!this.menus || !this.products) {
-      throw new Error('An order item needs its menus and products lists to be sent');
+      throw new Error('Une ligne de commande ne peut être envoyée sans ses listes de menus et de produits.');
     }
     return {
       kioskActivityId: this.kioskActivityId ?? null,

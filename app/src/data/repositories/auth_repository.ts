@@ -28,7 +28,7 @@ export class AuthRepository {
       return false;
     }
     if (response.isAuthenticated === undefined)
-      throw new Error('The server did not say whether the session is valid');
+      throw new Error('Le serveur n’a pas indiqué si la session est valide.');
     return response.isAuthenticated;
   }
 
@@ -63,7 +63,7 @@ export class AuthRepository {
     // Shown to the customer as it stands: also what a check lost on the way (no server answer) says.
     if (!response.token) throw new Error(PHONE_CHECK_FAILED);
     await this.setToken(response.token);
-    if (!response.customer) throw new Error('The phone check brought no customer');
+    if (!response.customer) throw new Error('La vérification du téléphone n’a renvoyé aucun client.');
     await FreshchatUtils.createOrUpdateUser(response.customer);
     return response;
   }
@@ -77,7 +77,7 @@ export class AuthRepository {
   async askResetPassword(email: string): Promise<boolean> {
     const response = await this.provider.askResetPassword(email);
     ApiError.handleAPIResponseErrors(response.errors);
-    if (response.result === undefined) throw new Error('The server did not answer the reset request');
+    if (response.result === undefined) throw new Error('Le serveur n’a pas répondu à la demande de réinitialisation.');
     return response.result;
   }
 
@@ -90,7 +90,7 @@ export class AuthRepository {
   ): Promise<boolean> {
     const response = await this.provider.resetPassword(email, password, passwordConfirmation, resetCode);
     ApiError.handleAPIResponseErrors(response.errors);
-    if (response.result === undefined) throw new Error('The server did not answer the password reset');
+    if (response.result === undefined) throw new Error('Le serveur n’a pas répondu au changement de mot de passe.');
     return response.result;
   }
 
@@ -114,7 +114,7 @@ export class AuthRepository {
 
   private async _openSession(response: LoginResponse | RegisterResponse): Promise<void> {
     if (response.needVerification !== false || !response.customer) return;
-    if (!response.token) throw new Error('The server signed the customer in without a session token');
+    if (!response.token) throw new Error('Le serveur a accepté la connexion sans ouvrir de session.');
     await this.setToken(response.token);
     await FreshchatUtils.createOrUpdateUser(response.customer);
   }
