@@ -145,6 +145,14 @@ describe('AuthenticatedRouter', () => {
       expect(selected()).toBe(1);
     });
 
+    it('on an account page, leaves that page on screen when tapped first', async () => {
+      await showRouter(undefined, <AuthenticatedRouter initialIndex={2} layout={<p>profile page</p>} />);
+      fireEvent.click(tab(fr.label_tab_chat));
+      expect(testPlatform().chat.opened).toEqual(['conversations']);
+      expect(selected()).toBe(2);
+      expect(visiblePage()).toBe('profile page');
+    });
+
     it('tapped twice in a row, selects the menus tab the second time', async () => {
       await showRouter();
       fireEvent.click(tab(fr.label_tab_cart));
@@ -194,6 +202,22 @@ describe('AuthenticatedRouter', () => {
       act(() => testPlatform().lifecycle.change('resumed'));
       await act(() => vi.advanceTimersByTimeAsync(30_000));
       expect(chatBadge()).toBe('3');
+    });
+
+    it('shows on an account page the count read last, and a new signed-in area starts from none', async () => {
+      testPlatform().chat.unread = 12;
+      const bloc = new ScriptedAppBloc({ isAuthenticated: true });
+      const first = await showRouter(bloc);
+      await act(() => vi.advanceTimersByTimeAsync(30_000));
+      first.unmount();
+      const accountPage = await showRouter(
+        bloc,
+        <AuthenticatedRouter initialIndex={2} layout={<p>profile page</p>} />,
+      );
+      expect(chatBadge()).toBe('12');
+      accountPage.unmount();
+      await showRouter(bloc);
+      expect(chatBadge()).toBeNull();
     });
 
     it('stops with the router', async () => {

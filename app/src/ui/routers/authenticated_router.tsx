@@ -31,6 +31,9 @@ const AccountPage = lazyPage(() => import('@/ui/pages/account/account_page'), 'A
 // The cart of the signed-in area: the first router creates it; the routers that account pages build on top
 // of it show the same cart, so the badge and the cart tab do not empty themselves on those pages.
 let sharedCart: CartBloc | undefined;
+// The unread count read last, so that an account page's tab bar shows the chat badge at once instead of
+// dropping it until its own first refresh. The signed-in area's first router starts it again from 0.
+let lastUnreadCount = 0;
 
 export type AuthenticatedRouterProps = {
   /** The page an account page wants shown in its tab (the tab bar stays visible). */
@@ -81,8 +84,10 @@ function SignedInTabs({
   const cartCount = CartUtils.getActivitiesNbProducts(useBlocState(cartBloc).activities);
   const [index, setIndex] = useState(initialIndex);
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([shownTab(initialIndex)]));
-  const lastTab = useRef(MENUS_TAB);
-  const unreadCount = useUnreadCount(appBloc);
+  // The tab shown before the chat opened: on an account page, that page's own tab, so closing the chat
+  // finds the customer where they were.
+  const lastTab = useRef(initialIndex);
+  const unreadCount = useUnreadCount(appBloc, layout === undefined);
 
   const select = (next: number) => {
     setIndex(next);
@@ -205,8 +210,11 @@ function shownTab(tab: number): number {
  * Identifies the customer with the chat, then refreshes the unread count every 30 seconds while the
  * app is in the foreground; after a return to the foreground, looks at the launch link again.
  */
-function useUnreadCount(appBloc: AppBloc): number {
-  const [count, setCount] = useState(0);
+function useUnreadCount(appBloc: AppBloc, base: boolean): number {
+  const [count, setCount] = useState(() => {
+    if (base) lastUnreadCount = 0;
+    return lastUnreadCount;
+  });
 
   useEffect(() => {
     let shown = true;
@@ -231,6 +239,7 @@ function useUnreadCount(appBloc: AppBloc): number {
     const polling = setInterval(() => {
       if (!shown || !foreground) return;
       void FreshchatUtils.getUnreadCount().then((answer) => {
+        lastUnreadCount = answer.count;
         if (shown) setCount(answer.count);
       });
     }, UNREAD_POLLING_MS);
