@@ -127,6 +127,15 @@ describe('addresses that open the app', () => {
     await phone.page.getByText(fr.title_reset.toUpperCase()).first().waitFor({ timeout: 15_000 });
     expect(phone.page.url()).toContain('/reset-password?');
     expect(await phone.page.getByText(fr.error_invalid_link).count()).toBe(0);
+    // The link reaches the log intake, but not its code, which opens the account until it is used.
+    const received = async () =>
+      (await sandbox.logs('log'))
+        .map((entry) => JSON.stringify(entry.body))
+        .filter((body) => body.includes('Dynamic link received'));
+    await expect.poll(async () => (await received()).length, { timeout: 10_000 }).toBe(1);
+    const [logged] = await received();
+    expect(logged).toContain('resetCode=<hidden>');
+    expect(logged).not.toContain('424242');
   });
 
   it('the reset page without the parameters of a link says the link is invalid', async () => {
