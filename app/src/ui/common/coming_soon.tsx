@@ -1,10 +1,12 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
+import { useTranslation } from 'react-i18next';
 import { navigation } from '@/ui/navigation';
 import '@/ui/layout/layout.css';
 
 /** Stands in for a page that is not part of this version yet: says so and leads back. */
 export function ComingSoon({ fallback = '/' }: { fallback?: string }) {
+  const { t } = useTranslation();
   return (
     <div className="ion-page k-layout">
       <IonHeader>
@@ -12,7 +14,7 @@ export function ComingSoon({ fallback = '/' }: { fallback?: string }) {
           <IonButtons slot="start">
             <IonButton
               className="k-layout__nav-button"
-              aria-label="Retour"
+              aria-label={t('button_back')}
               onClick={() => navigation.back(fallback)}
             >
               <IonIcon slot="icon-only" icon={chevronBack} />
