@@ -1,5 +1,5 @@
 import type { Browser, Locator, Page, Request } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import fr from '../../app/src/assets/translations/fr.json';
 import {
   launchBrowser,
@@ -389,5 +389,35 @@ describe('an offer card on the narrowest phone', () => {
       return [range.getBoundingClientRect().width, label.getBoundingClientRect().width];
     });
     expect(widths[0]).toBeLessThanOrEqual(widths[1]);
+  });
+});
+
+describe('leaving the customer information step during its check', () => {
+  it('stays where the customer went back to when the check ends, and confirms normally later', async () => {
+    phone = await signedIn();
+    const { page } = phone;
+    await addFromCard(page, 0);
+    await settle(phone, 1);
+    await openCart(page);
+    await page.getByRole('button', { name: fr.button_check_cart }).click();
+    await page.waitForURL('**/new-order/customer-information');
+    await settle(phone, 2);
+    const slow = await fetch(`${inject('sandboxUrl')}/dev/slow`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ operation: 'checkCart', ms: 2000 }),
+    });
+    expect(slow.ok).toBe(true);
+    await page.getByRole('button', { name: fr.button_confirm }).click();
+    await page.getByRole('button', { name: fr.button_back }).click();
+    await page.waitForURL((url) => !url.pathname.includes('/new-order/'));
+    await settle(phone, 3);
+    await page.waitForTimeout(800);
+    expect(new URL(page.url()).pathname).not.toContain('/new-order/');
+
+    await page.getByRole('button', { name: fr.button_check_cart }).click();
+    await page.waitForURL('**/new-order/customer-information');
+    await page.getByRole('button', { name: fr.button_confirm }).click();
+    await page.waitForURL('**/new-order/payment');
   });
 });

@@ -7,9 +7,11 @@ import {
   IonPage,
   IonTitle,
   IonToolbar,
+  useIonViewWillEnter,
+  useIonViewWillLeave,
 } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useBlocListener, useBlocState } from '@/blocs/bloc_provider';
 import type { CartBloc } from '@/blocs/cart/cart_bloc';
@@ -48,11 +50,21 @@ function CustomerInformationView({ bloc }: { bloc: CartBloc }) {
   const { t } = useTranslation();
   const state = useBlocState(bloc);
   const keyboardVisible = useKeyboardVisible();
+  // A check that ends after the customer went back must not carry them off to the payment.
+  const onDisplay = useRef(true);
+  useIonViewWillEnter(() => {
+    onDisplay.current = true;
+  });
+  useIonViewWillLeave(() => {
+    onDisplay.current = false;
+  });
   useBlocListener(
     bloc,
     (current) => {
       if (current.status !== CART_STATUS.CHECK_CUSTOMER_INFORMATION_SUCCESS) return;
-      navigation.push('/new-order/payment', { cartBloc: bloc } satisfies CustomerInformationArguments);
+      if (onDisplay.current) {
+        navigation.push('/new-order/payment', { cartBloc: bloc } satisfies CustomerInformationArguments);
+      }
       void bloc.add(new ResetCartStatus());
     },
     (previous, current) => previous.status !== current.status,
