@@ -1,7 +1,15 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import fr from '../../app/src/assets/translations/fr.json';
-import { launchBrowser, newPhone, openApp, type Phone, shotPath, storedKeys } from '../support/browser';
+import {
+  expectToast,
+  launchBrowser,
+  newPhone,
+  openApp,
+  type Phone,
+  shotPath,
+  storedKeys,
+} from '../support/browser';
 import { DEMO_CUSTOMER, sandbox } from '../support/sandbox';
 
 let browser: Browser;
@@ -35,18 +43,6 @@ async function customerOnServer(token: string): Promise<ServerCustomer> {
     token,
   );
   return answer.data!.customer;
-}
-
-async function toasts(page: Page): Promise<string[]> {
-  return page
-    .locator('ion-toast')
-    .evaluateAll((elements) =>
-      elements.map((element) => (element as HTMLElement & { message: string }).message),
-    );
-}
-
-async function expectToast(page: Page, text: string) {
-  await expect.poll(() => toasts(page), { timeout: 10_000 }).toContainEqual(expect.stringContaining(text));
 }
 
 /** Signed in as the demo customer, on the account tab. */

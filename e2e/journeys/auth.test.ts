@@ -1,7 +1,16 @@
 import type { Browser, Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import fr from '../../app/src/assets/translations/fr.json';
-import { launchBrowser, newPhone, openApp, type Phone, shotPath, storedKeys } from '../support/browser';
+import {
+  expectToast,
+  launchBrowser,
+  newPhone,
+  openApp,
+  type Phone,
+  shotPath,
+  storedKeys,
+  toasts,
+} from '../support/browser';
 import {
   DEMO_CUSTOMER,
   DEMO_PASSWORD,
@@ -47,18 +56,6 @@ const bottomButton = (page: Page, key: keyof typeof fr) =>
   shown(page).getByRole('button', { name: fr[key].toUpperCase(), exact: true });
 
 /** The messages of the toasts on screen. */
-async function toasts(page: Page): Promise<string[]> {
-  return page
-    .locator('ion-toast')
-    .evaluateAll((elements) =>
-      elements.map((element) => (element as HTMLElement & { message: string }).message),
-    );
-}
-
-async function expectToast(page: Page, text: string) {
-  await expect.poll(() => toasts(page), { timeout: 10_000 }).toContainEqual(expect.stringContaining(text));
-}
-
 const welcomeButton = (page: Page, key: 'button_login' | 'button_register') =>
   page.getByRole('button', { name: fr[key].toUpperCase(), exact: true }).first();
 

@@ -1,5 +1,5 @@
 import { type Browser, type BrowserContext, chromium, type Page, type Request } from 'playwright-core';
-import { inject } from 'vitest';
+import { expect, inject } from 'vitest';
 
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
 export const SMALL_PHONE_VIEWPORT = { width: 320, height: 568 };
@@ -102,4 +102,18 @@ export async function storedKeys(page: Page): Promise<Record<string, string>> {
 /** Where screenshots of a journey go (never into the repository). */
 export function shotPath(name: string): string {
   return `${process.env.E2E_SHOTS_DIR ?? '/tmp/shots/e2e'}/${name}.png`;
+}
+
+/** The messages of the toasts on screen. */
+export async function toasts(page: Page): Promise<string[]> {
+  return page
+    .locator('ion-toast')
+    .evaluateAll((elements) =>
+      elements.map((element) => (element as HTMLElement & { message: string }).message),
+    );
+}
+
+/** Waits until a toast on screen holds `text`. */
+export async function expectToast(page: Page, text: string): Promise<void> {
+  await expect.poll(() => toasts(page), { timeout: 10_000 }).toContainEqual(expect.stringContaining(text));
 }
