@@ -1,6 +1,7 @@
 import type { Customer } from '@/data/models/customer_model';
 import type { Newsletters } from '@/data/models/newsletters_model';
 import { isoDateTimeText } from '@/data/providers/date_time_text';
+import { ErrorsResponse } from '@/data/providers/errors_response';
 import { getClient, runMutation, runQuery } from '@/utils/api_client';
 import { type GraphQLResult, JsonUtils } from '@/utils/json';
 
@@ -230,21 +231,9 @@ export class ResetPasswordResponse {
   }
 }
 
-export class RequestVerificationResponse {
-  constructor(readonly errors: string[] | undefined) {}
+export class RequestVerificationResponse extends ErrorsResponse {}
 
-  static data(result: GraphQLResult): RequestVerificationResponse {
-    return new RequestVerificationResponse(JsonUtils.getErrors(result));
-  }
-}
-
-export class LogoutResponse {
-  constructor(readonly errors: string[] | undefined) {}
-
-  static data(result: GraphQLResult): LogoutResponse {
-    return new LogoutResponse(JsonUtils.getErrors(result));
-  }
-}
+export class LogoutResponse extends ErrorsResponse {}
 
 /** What a registration sends, gathered over the four steps. */
 export type RegisterInput = {

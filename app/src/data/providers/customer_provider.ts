@@ -1,6 +1,7 @@
 import type { NEWSLETTER_CATEGORY } from '@/blocs/customer/customer_state';
 import type { Customer } from '@/data/models/customer_model';
 import { isoDateTimeText } from '@/data/providers/date_time_text';
+import { ErrorsResponse } from '@/data/providers/errors_response';
 import { getClient, runMutation, runQuery } from '@/utils/api_client';
 import { type GraphQLResult, JsonUtils } from '@/utils/json';
 
@@ -48,21 +49,9 @@ export const CUSTOMER_NEWSLETTER_UPDATE = `mutation customerNewsletterUpdate($ca
 }
 `;
 
-export class UpdateCustomerProfileResponse {
-  constructor(readonly errors: string[] | undefined) {}
+export class UpdateCustomerProfileResponse extends ErrorsResponse {}
 
-  static data(result: GraphQLResult): UpdateCustomerProfileResponse {
-    return new UpdateCustomerProfileResponse(JsonUtils.getErrors(result));
-  }
-}
-
-export class UpdateCustomerNewslettersResponse {
-  constructor(readonly errors: string[] | undefined) {}
-
-  static data(result: GraphQLResult): UpdateCustomerNewslettersResponse {
-    return new UpdateCustomerNewslettersResponse(JsonUtils.getErrors(result));
-  }
-}
+export class UpdateCustomerNewslettersResponse extends ErrorsResponse {}
 
 /** The profile as the form holds it; every value is sent, changed or not. */
 export type CustomerProfileInput = {
