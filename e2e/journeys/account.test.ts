@@ -1,32 +1,12 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import fr from '../../app/src/assets/translations/fr.json';
-import {
-  expectToast,
-  launchBrowser,
-  newPhone,
-  openApp,
-  type Phone,
-  shotPath,
-  storedKeys,
-} from '../support/browser';
+import { expectToast, openApp, type Phone, shotPath, storedKeys } from '../support/browser';
+import { phoneJourneys } from '../support/journeys';
 import { DEMO_CUSTOMER, sandbox } from '../support/sandbox';
 
-let browser: Browser;
+const journeys = phoneJourneys();
 let phone: Phone | undefined;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await phone?.close();
-  await browser?.close();
-});
-beforeEach(async () => {
-  await phone?.close();
-  phone = undefined;
-  await sandbox.reset();
-});
 
 type ServerCustomer = {
   firstname: string;
@@ -48,7 +28,7 @@ async function customerOnServer(token: string): Promise<ServerCustomer> {
 /** Signed in as the demo customer, on the account tab. */
 async function openAccount(): Promise<{ page: Page; token: string }> {
   const token = await sandbox.tokenFor();
-  phone = await newPhone(browser, { token, stored: { freshchatUID: DEMO_CUSTOMER } });
+  phone = await journeys.newPhone({ token, stored: { freshchatUID: DEMO_CUSTOMER } });
   const { page } = phone;
   await openApp(page);
   await page.getByRole('tab', { name: fr.label_tab_account }).first().click({ timeout: 20_000 });

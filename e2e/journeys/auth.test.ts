@@ -1,16 +1,8 @@
-import type { Browser, Page, Request } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page, Request } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import fr from '../../app/src/assets/translations/fr.json';
-import {
-  expectToast,
-  launchBrowser,
-  newPhone,
-  openApp,
-  type Phone,
-  shotPath,
-  storedKeys,
-  toasts,
-} from '../support/browser';
+import { expectToast, openApp, type Phone, shotPath, storedKeys, toasts } from '../support/browser';
+import { phoneJourneys } from '../support/journeys';
 import {
   DEMO_CUSTOMER,
   DEMO_PASSWORD,
@@ -19,21 +11,8 @@ import {
   UNVERIFIED_CUSTOMER,
 } from '../support/sandbox';
 
-let browser: Browser;
+const journeys = phoneJourneys();
 let phone: Phone | undefined;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await phone?.close();
-  await browser?.close();
-});
-beforeEach(async () => {
-  await phone?.close();
-  phone = undefined;
-  await sandbox.reset();
-});
 
 const UNVERIFIED_PHONE = '+33698765432';
 
@@ -140,7 +119,7 @@ async function expectClearOfKeyboard(page: Page, selector: string) {
 
 describe('signing in', () => {
   it('refuses bad input with its message, keeps what was typed, then signs in and goes home', async () => {
-    phone = await newPhone(browser);
+    phone = await journeys.newPhone();
     const { page } = phone;
     await openLogin(page);
     await page.screenshot({ path: shotPath('auth-login') });
@@ -180,7 +159,7 @@ describe('signing in', () => {
   });
 
   it('checks the phone: a wrong code empties the field with a toast, the right one goes home', async () => {
-    phone = await newPhone(browser);
+    phone = await journeys.newPhone();
     const { page } = phone;
     await openLogin(page);
     await signIn(page, UNVERIFIED_CUSTOMER, DEMO_PASSWORD);
@@ -210,7 +189,7 @@ describe('signing in', () => {
   });
 
   it('offers a new code 30 seconds after the previous one, three times at most', async () => {
-    phone = await newPhone(browser);
+    phone = await journeys.newPhone();
     const { page } = phone;
     await page.clock.install();
     await openLogin(page);
@@ -302,7 +281,7 @@ describe('registering', () => {
   }
 
   it('comes back from step 4 to step 2 with every value, then registers and checks the phone', async () => {
-    phone = await newPhone(browser);
+    phone = await journeys.newPhone();
     const { page } = phone;
     await stepOne(page, 'nina.roux@example.fr');
     await stepTwo(page);
@@ -361,7 +340,7 @@ describe('registering', () => {
   });
 
   it('goes straight home when the server asks for no phone check', async () => {
-    phone = await newPhone(browser);
+    phone = await journeys.newPhone();
     const { page } = phone;
     // A server that opens the session at registration: the answer carries the token at once.
     await page.route(`${sandbox.url}/gql`, async (route) => {
@@ -406,7 +385,7 @@ describe('registering', () => {
   });
 
   it('shows the server refusal of a used e-mail and keeps the step usable', async () => {
-    phone = await newPhone(browser);
+    phone = await journeys.newPhone();
     const { page } = phone;
     await stepOne(page, DEMO_CUSTOMER);
     await field(page, fr.label_phone).fill('06 11 22 33 44');
@@ -427,7 +406,7 @@ describe('registering', () => {
 
 describe('resetting the password', () => {
   it('asks for a link, opens it, sets a new password and signs in with it', async () => {
-    phone = await newPhone(browser);
+    phone = await journeys.newPhone();
     const { page } = phone;
     await openLogin(page);
     await page.getByRole('button', { name: fr.button_reset_password }).click();
@@ -465,7 +444,7 @@ describe('resetting the password', () => {
   });
 
   it('ends a request made from a sign-in page opened first (a reload) on the welcome page', async () => {
-    phone = await newPhone(browser);
+    phone = await journeys.newPhone();
     const { page } = phone;
     await openApp(page, '/login');
     await reached(page, '/login', () => field(page, fr.label_password));
@@ -482,7 +461,7 @@ describe('resetting the password', () => {
   });
 
   it('refuses a used link with the server message and stays on the form', async () => {
-    phone = await newPhone(browser);
+    phone = await journeys.newPhone();
     const { page } = phone;
     await sandbox.graphql(
       'mutation ask($input: AskResetPasswordInput!) { askResetPassword(input: $input) }',
@@ -511,7 +490,7 @@ describe('resetting the password', () => {
   });
 
   it('says when a link lacks its code and leads back to the start', async () => {
-    phone = await newPhone(browser);
+    phone = await journeys.newPhone();
     const { page } = phone;
     await openApp(page, `/?email=${encodeURIComponent(DEMO_CUSTOMER)}&resetCode=`);
     await page.getByText(fr.error_invalid_link).waitFor({ timeout: 20_000 });

@@ -1,27 +1,16 @@
-import type { Browser, Page, Request } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page, Request } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import fr from '../../app/src/assets/translations/fr.json';
-import { launchBrowser, newPhone, openApp, type Phone, shotPath } from '../support/browser';
+import { openApp, type Phone, shotPath } from '../support/browser';
+import { phoneJourneys } from '../support/journeys';
 import { DEMO_CUSTOMER, sandbox } from '../support/sandbox';
 
-let browser: Browser;
+const journeys = phoneJourneys();
 let phone: Phone | undefined;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await phone?.close();
-  phone = undefined;
-  await sandbox.reset();
-});
 
 async function signedIn(): Promise<Phone> {
   const token = await sandbox.tokenFor();
-  const current = await newPhone(browser, { token, stored: { freshchatUID: DEMO_CUSTOMER } });
+  const current = await journeys.newPhone({ token, stored: { freshchatUID: DEMO_CUSTOMER } });
   await openApp(current.page);
   await tab(current, fr.label_tab_menus).waitFor({ timeout: 20_000 });
   return current;
@@ -122,7 +111,7 @@ describe('the signed-in tabs', () => {
 
 describe('addresses that open the app', () => {
   it('a password-reset link opens the reset page', async () => {
-    phone = await newPhone(browser);
+    phone = await journeys.newPhone();
     await openApp(phone.page, `/?email=${encodeURIComponent(DEMO_CUSTOMER)}&resetCode=424242`);
     await phone.page.getByText(fr.title_reset.toUpperCase()).first().waitFor({ timeout: 15_000 });
     expect(phone.page.url()).toContain('/reset-password?');
@@ -139,13 +128,13 @@ describe('addresses that open the app', () => {
   });
 
   it('the reset page without the parameters of a link says the link is invalid', async () => {
-    phone = await newPhone(browser);
+    phone = await journeys.newPhone();
     await openApp(phone.page, '/reset-password');
     await phone.page.getByText(fr.error_invalid_link).first().waitFor({ timeout: 15_000 });
   });
 
   it('a signed-in address opened signed out leads to the welcome page', async () => {
-    phone = await newPhone(browser);
+    phone = await journeys.newPhone();
     await openApp(phone.page, '/home');
     await phone.page.getByRole('button', { name: fr.button_login }).waitFor({ timeout: 20_000 });
     expect(new URL(phone.page.url()).pathname).toBe('/');
@@ -204,7 +193,7 @@ describe('pages opened for the first time', () => {
   });
 
   it('offer a retry when their code cannot be fetched, and report that once', async () => {
-    phone = await newPhone(browser);
+    phone = await journeys.newPhone();
     const reachable = await unreachable(phone, 'login_page');
     await openApp(phone.page);
     await welcomeButton(phone, 'button_login').waitFor({ timeout: 20_000 });
@@ -234,7 +223,7 @@ describe('pages opened for the first time', () => {
 
   it('fetch their code again by themselves when the connection comes back', async () => {
     const token = await sandbox.tokenFor();
-    phone = await newPhone(browser, { token, stored: { freshchatUID: DEMO_CUSTOMER } });
+    phone = await journeys.newPhone({ token, stored: { freshchatUID: DEMO_CUSTOMER } });
     const reachable = await unreachable(phone, 'profile_page');
     await openApp(phone.page);
     await tab(phone, fr.label_tab_menus).waitFor({ timeout: 20_000 });

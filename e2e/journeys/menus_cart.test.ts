@@ -1,31 +1,12 @@
-import type { Browser, Locator, Page, Request } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
+import type { Locator, Page, Request } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
 import fr from '../../app/src/assets/translations/fr.json';
-import {
-  launchBrowser,
-  newPhone,
-  openApp,
-  type Phone,
-  SMALL_PHONE_VIEWPORT,
-  shotPath,
-} from '../support/browser';
+import { openApp, type Phone, SMALL_PHONE_VIEWPORT, shotPath } from '../support/browser';
+import { phoneJourneys } from '../support/journeys';
 import { sandbox } from '../support/sandbox';
 
-let browser: Browser;
+const journeys = phoneJourneys();
 let phone: Phone | undefined;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await phone?.close();
-  await browser?.close();
-});
-beforeEach(async () => {
-  await phone?.close();
-  phone = undefined;
-  await sandbox.reset();
-});
 
 type OrderItemSent = {
   kioskActivityId: string;
@@ -47,7 +28,7 @@ function orderItemsOf(request: Request): OrderItemSent[] {
 
 /** Opens the app signed in as the demo customer, on the menus tab with its offers. */
 async function signedIn(viewport?: { width: number; height: number }): Promise<Phone> {
-  const current = await newPhone(browser, { token: await sandbox.tokenFor(), viewport });
+  const current = await journeys.newPhone({ token: await sandbox.tokenFor(), viewport });
   await openApp(current.page);
   await current.page.locator('.swiper-slide-active .offer-content').first().waitFor({ timeout: 20_000 });
   return current;

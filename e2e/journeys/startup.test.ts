@@ -1,23 +1,11 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import fr from '../../app/src/assets/translations/fr.json';
-import { launchBrowser, newPhone, openApp, type Phone, shotPath, storedKeys } from '../support/browser';
+import { openApp, type Phone, shotPath, storedKeys } from '../support/browser';
+import { phoneJourneys } from '../support/journeys';
 import { sandbox } from '../support/sandbox';
 
-let browser: Browser;
+const journeys = phoneJourneys();
 let phone: Phone | undefined;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await phone?.close();
-  phone = undefined;
-  await sandbox.reset();
-});
 
 const WELCOME_BUTTONS = [fr.button_register, fr.button_login];
 const TABS = [fr.label_tab_menus, fr.label_tab_cart, fr.label_tab_account, fr.label_tab_chat];
@@ -40,7 +28,7 @@ async function welcomeShown(current: Phone) {
 
 describe('starting the app', () => {
   it('shows the splash, then the welcome page with its two buttons', async () => {
-    phone = await newPhone(browser);
+    phone = await journeys.newPhone();
     await openApp(phone.page);
     await phone.page
       .getByTestId('splash')
@@ -54,7 +42,7 @@ describe('starting the app', () => {
 
   it('without a connection opens signed out with the red offline banner and sends no request', async () => {
     // The app's own code comes first; then the network goes, as on a phone started in a tunnel.
-    phone = await newPhone(browser);
+    phone = await journeys.newPhone();
     await phone.page.route(`${sandbox.url}/**`, (route) => route.abort('internetdisconnected'));
     await phone.context.addInitScript(() => {
       Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false });
@@ -73,7 +61,7 @@ describe('starting the app', () => {
   });
 
   it('forgets a session the server rejects, still loads the region and opens signed out', async () => {
-    phone = await newPhone(browser, {
+    phone = await journeys.newPhone({
       token: 'a-token-the-server-never-issued',
       stored: { last_payment_method: 'lydia', orderId: 'o-1', freshchatUID: 'camille.martin@example.com' },
     });
@@ -86,7 +74,7 @@ describe('starting the app', () => {
 
   it('with a valid session opens the four tabs', async () => {
     const token = await sandbox.tokenFor();
-    phone = await newPhone(browser, { token, stored: { freshchatUID: 'camille.martin@example.com' } });
+    phone = await journeys.newPhone({ token, stored: { freshchatUID: 'camille.martin@example.com' } });
     await openApp(phone.page);
     for (const label of TABS) {
       await phone.page.getByRole('tab', { name: label }).first().waitFor({ timeout: 20_000 });
@@ -98,7 +86,7 @@ describe('starting the app', () => {
 
   it('sends locale fr-FR with every request and the bearer token with the authenticated ones', async () => {
     const token = await sandbox.tokenFor();
-    phone = await newPhone(browser, { token });
+    phone = await journeys.newPhone({ token });
     await openApp(phone.page);
     await phone.page.getByRole('tab', { name: fr.label_tab_menus }).first().waitFor({ timeout: 20_000 });
     const sent = phone.graphqlRequests().filter((r) => r.method() === 'POST');
@@ -111,7 +99,7 @@ describe('starting the app', () => {
   });
 
   it('sends "Bearer null" when no session is stored', async () => {
-    phone = await newPhone(browser);
+    phone = await journeys.newPhone();
     await openApp(phone.page);
     await welcomeShown(phone);
     const sent = phone.graphqlRequests().filter((r) => r.method() === 'POST');
@@ -120,7 +108,7 @@ describe('starting the app', () => {
 
   it('shows the error toast when the region read fails, sends the error log and offers to try again', async () => {
     await sandbox.fail('region', 'Région indisponible');
-    phone = await newPhone(browser);
+    phone = await journeys.newPhone();
     await openApp(phone.page);
     await phone.page.getByText('Région indisponible').first().waitFor({ timeout: 15_000 });
     await phone.page.screenshot({ path: shotPath('startup-region-error') });
@@ -133,7 +121,7 @@ describe('starting the app', () => {
   });
 
   it('reloads the common data when the connection comes back signed out', async () => {
-    phone = await newPhone(browser);
+    phone = await journeys.newPhone();
     await openApp(phone.page);
     await welcomeShown(phone);
     const before = phone.graphqlRequests().length;
@@ -150,7 +138,7 @@ describe('starting the app', () => {
 
   it('signed in on "/home", notices the connection coming back and reads the region again', async () => {
     const token = await sandbox.tokenFor();
-    phone = await newPhone(browser, { token, stored: { freshchatUID: 'camille.martin@example.com' } });
+    phone = await journeys.newPhone({ token, stored: { freshchatUID: 'camille.martin@example.com' } });
     await openApp(phone.page, '/home');
     await phone.page.getByRole('tab', { name: fr.label_tab_menus }).first().waitFor({ timeout: 20_000 });
     expect(new URL(phone.page.url()).pathname).toBe('/home');
@@ -169,7 +157,7 @@ describe('starting the app', () => {
 
   it('reloaded on "/home", shows the splash until the loading ends, and its retry when it fails', async () => {
     const token = await sandbox.tokenFor();
-    phone = await newPhone(browser, { token, stored: { freshchatUID: 'camille.martin@example.com' } });
+    phone = await journeys.newPhone({ token, stored: { freshchatUID: 'camille.martin@example.com' } });
     // The region read is slow, and its first answer is an error.
     await sandbox.fail('region', 'Région indisponible');
     await phone.page.route(`${sandbox.url}/gql`, async (route) => {
@@ -196,7 +184,7 @@ describe('starting the app', () => {
   });
 
   it('stops with a message on screen when the settings file lacks a required key', async () => {
-    phone = await newPhone(browser);
+    phone = await journeys.newPhone();
     await phone.page.route('**/.env', async (route) => {
       const shipped = await (await route.fetch()).text();
       await route.fulfill({ body: shipped.replace(/^API_URL=.*$/m, ''), contentType: 'text/plain' });
@@ -210,7 +198,7 @@ describe('starting the app', () => {
   });
 
   it('ends a region answer of the wrong shape in the failure path, with an error toast and a retry', async () => {
-    phone = await newPhone(browser);
+    phone = await journeys.newPhone();
     let broken = true;
     await phone.page.route(`${sandbox.url}/gql`, async (route) => {
       const operation = route
@@ -237,7 +225,7 @@ describe('starting the app', () => {
   });
 
   it('reports an uncaught failure to the crash webhook and as a critical log, once', async () => {
-    phone = await newPhone(browser);
+    phone = await journeys.newPhone();
     await openApp(phone.page);
     await welcomeShown(phone);
     await phone.page.evaluate(() => {
