@@ -19,12 +19,13 @@ import { externalRoutes } from './http/external';
 import { intakeRoutes } from './http/intake';
 import { logoRoutes } from './http/logos';
 import {
+  BodyTooLarge,
   json,
-  MAX_BODY_BYTES,
   matchRoute,
   type OperationSwitch,
   type Route,
   type RouteContext,
+  readBytes,
 } from './http/router';
 import { resolvers as cards } from './resolvers/cards';
 import { resolvers as cart } from './resolvers/cart';
@@ -166,21 +167,44 @@ export async function runRoute(
   }
 }
 
+function requestError(message: string, status: number): Response {
+  return json({ errors: [{ message, extensions: { code: 'BAD_REQUEST' } }] }, status);
+}
+
+function isJson(bytes: Uint8Array): boolean {
+  try {
+    JSON.parse(new TextDecoder().decode(bytes));
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 function sandboxPlugin(routeContext: RouteContext): Plugin {
   return {
-    async onRequest({ request, url, endResponse }) {
+    async onRequest({ request, url, endResponse, setRequest, fetchAPI }) {
       if (request.method === 'OPTIONS') {
         endResponse(new Response(null, { status: 204, headers: CORS_HEADERS }));
         return;
       }
       if (url.pathname === '/gql') {
-        const declared = Number(request.headers.get('content-length') ?? '0');
-        // Without a declared length the body is measured on a copy, so yoga can still read it.
-        const size =
-          declared || request.method !== 'POST' ? declared : (await request.clone().arrayBuffer()).byteLength;
-        if (size > MAX_BODY_BYTES) {
-          endResponse(json({ errors: [{ message: 'Requête trop volumineuse.' }] }, 413));
+        if (request.method !== 'POST') return;
+        let body: Uint8Array<ArrayBuffer>;
+        try {
+          body = await readBytes(request);
+        } catch (error) {
+          if (!(error instanceof BodyTooLarge)) throw error;
+          endResponse(requestError('Requête trop volumineuse.', 413));
+          return;
         }
+        if ((request.headers.get('content-type') ?? '').includes('json') && !isJson(body)) {
+          endResponse(
+            requestError("Requête invalide : le corps de la requête n'est pas du JSON valide.", 400),
+          );
+          return;
+        }
+        // Yoga reads the body again: it gets the bytes already read.
+        setRequest(new fetchAPI.Request(request.url, { method: 'POST', headers: request.headers, body }));
         return;
       }
       const found = matchRoute(routes, request.method, url.pathname);

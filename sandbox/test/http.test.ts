@@ -352,6 +352,77 @@ describe('bad input', () => {
     }
   });
 
+  it('answers a body that is not JSON with 400, as GraphQL over HTTP asks', async () => {
+    const response = await raw('{"query": "query {');
+    expect(response.status).toBe(400);
+    expect(((await response.json()) as { errors: { message: string }[] }).errors[0].message).toMatch(
+      /^Requête invalide/,
+    );
+  });
+
+  /** A body sent in chunks without a declared length, 64 kB at a time, that never ends by itself. */
+  function endlessBody() {
+    const seen = { read: 0, cancelled: false };
+    const body = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        seen.read += 65_536;
+        controller.enqueue(new Uint8Array(65_536).fill(32));
+      },
+      cancel() {
+        seen.cancelled = true;
+      },
+    });
+    return { body, seen };
+  }
+
+  it.each([
+    ['GraphQL', '/gql'],
+    ['the log intake', '/v1/input/sandbox-datadog-key'],
+    ['a crash webhook', '/hooks/app-crash'],
+  ])('stops reading a chunked body to %s at a megabyte', async (_, path) => {
+    const { body, seen } = endlessBody();
+    const response = await sandbox.fetch(`http://localhost${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body,
+      duplex: 'half',
+    } as RequestInit);
+    expect(response.status).toBe(413);
+    expect(seen.cancelled).toBe(true);
+    expect(seen.read).toBeLessThan(1_200_000);
+  });
+
+  it('answers a chunked GraphQL request within the limit', async () => {
+    const text = JSON.stringify({ query: OPERATIONS.isAuthenticated });
+    const body = new ReadableStream<Uint8Array>({
+      start(controller) {
+        for (const part of [text.slice(0, 10), text.slice(10)])
+          controller.enqueue(new TextEncoder().encode(part));
+        controller.close();
+      },
+    });
+    const response = await sandbox.fetch('http://localhost/gql', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body,
+      duplex: 'half',
+    } as RequestInit);
+    expect(await response.json()).toEqual({ data: { isAuthenticated: false } });
+  });
+
+  it('refuses a log intake key with broken percent-encoding quietly', async () => {
+    const errors: unknown[] = [];
+    const quiet = console.error;
+    console.error = (...args: unknown[]) => errors.push(args);
+    try {
+      const response = await post('/v1/input/%E0%A4%A', JSON.stringify({ message: 'x' }));
+      expect(response.status).toBe(403);
+    } finally {
+      console.error = quiet;
+    }
+    expect(errors).toEqual([]);
+  });
+
   it('refuses a body above a megabyte', async () => {
     const response = await raw(
       JSON.stringify({ query: OPERATIONS.region, variables: { x: 'x'.repeat(1_100_000) } }),

@@ -19,7 +19,14 @@ export function recordLog(
   );
 }
 
-function sameKey(given: string, expected: string): boolean {
+function sameKey(encoded: string, expected: string): boolean {
+  let given: string;
+  try {
+    given = decodeURIComponent(encoded);
+  } catch {
+    // Broken percent-encoding cannot spell the key.
+    return false;
+  }
   const a = Buffer.from(given);
   const b = Buffer.from(expected);
   return a.length === b.length && timingSafeEqual(a, b);
@@ -30,7 +37,7 @@ const logIntake: Route = {
   method: 'POST',
   path: /^\/v1\/input\/(?<key>[^/]+)$/,
   async handle(request, params, { db, settings, now }) {
-    if (!sameKey(decodeURIComponent(params.key ?? ''), settings.datadogApiKey)) {
+    if (!sameKey(params.key ?? '', settings.datadogApiKey)) {
       return json({ errors: ['Forbidden'] }, 403);
     }
     let body: unknown;

@@ -49,13 +49,39 @@ export function text(body: string, status = 200, contentType = 'text/plain; char
 
 export class BodyTooLarge extends Error {}
 
-/** Reads the body as text, refusing more than `MAX_BODY_BYTES`. */
-export async function readBody(request: Request): Promise<string> {
+/**
+ * Reads the body, refusing more than `MAX_BODY_BYTES`: a declared length is refused before reading, and a
+ * chunked body stops being read (and is cancelled) as soon as it passes the limit.
+ */
+export async function readBytes(request: Request): Promise<Uint8Array<ArrayBuffer>> {
   const declared = Number(request.headers.get('content-length') ?? '0');
   if (declared > MAX_BODY_BYTES) throw new BodyTooLarge();
-  const body = await request.text();
-  if (Buffer.byteLength(body) > MAX_BODY_BYTES) throw new BodyTooLarge();
-  return body;
+  if (!request.body) return new Uint8Array(0);
+  const reader = request.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > MAX_BODY_BYTES) {
+      await reader.cancel().catch(() => {});
+      throw new BodyTooLarge();
+    }
+    chunks.push(value);
+  }
+  const bytes = new Uint8Array(size);
+  let offset = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, offset);
+    offset += chunk.byteLength;
+  }
+  return bytes;
+}
+
+/** Reads the body as text, refusing more than `MAX_BODY_BYTES`. */
+export async function readBody(request: Request): Promise<string> {
+  return new TextDecoder().decode(await readBytes(request));
 }
 
 export function matchRoute(
