@@ -27,6 +27,7 @@ import {
   type RouteContext,
   readBytes,
 } from './http/router';
+import { limitPlugins } from './limits';
 import { resolvers as cards } from './resolvers/cards';
 import { resolvers as cart } from './resolvers/cart';
 import { resolvers as catalogue } from './resolvers/catalogue';
@@ -317,7 +318,7 @@ export function createSandbox({
         });
       },
     },
-    plugins: [sandboxPlugin(routeContext)],
+    plugins: [sandboxPlugin(routeContext), ...limitPlugins()],
     context({ request }) {
       const token = bearerToken(request);
       // Portions held by an abandoned bank page go back on sale at the next request of anyone.
