@@ -16,10 +16,11 @@ server.on('error', (error: NodeJS.ErrnoException) => {
   process.exit(1);
 });
 
-server.listen(settings.port, () => {
+server.listen(settings.port, settings.host, () => {
   const storage = settings.dataDir === ':memory:' ? 'in memory' : settings.dataDir;
+  const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
   console.log(
-    `Kantik sandbox listening on http://localhost:${settings.port} (GraphQL at /gql, data ${storage})`,
+    `Kantik sandbox listening on http://${host}:${settings.port}, reached as ${settings.publicUrl} (GraphQL at /gql, data ${storage})`,
   );
 });
 

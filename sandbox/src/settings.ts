@@ -6,6 +6,8 @@ const defaultDataDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'data
 
 /** Everything the sandbox can be told from outside; each value has a default that works on one machine. */
 export interface Settings {
+  /** Address to listen on: the loopback one unless told otherwise, so the network cannot reach `/dev`. */
+  host: string;
   port: number;
   /** Folder of the database file, or ":memory:". */
   dataDir: string;
@@ -25,6 +27,7 @@ export const DEFAULT_STRIPE_PUBLISHABLE_KEY = 'pk_test_sandbox';
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
   const port = Number.parseInt(env.SANDBOX_PORT ?? '4000', 10);
   return {
+    host: env.SANDBOX_HOST || '127.0.0.1',
     port,
     dataDir: env.SANDBOX_DATA_DIR ?? defaultDataDir,
     publicUrl: (env.SANDBOX_PUBLIC_URL ?? `http://localhost:${port}`).replace(/\/+$/, ''),

@@ -168,6 +168,23 @@ export async function runRoute(
   }
 }
 
+/** Pages on a loopback name are the sandbox's own, whatever name the browser opened them with. */
+const LOOPBACK_HOST = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/;
+
+/**
+ * The development routes read reset links and wipe the data: only scripts (no origin, as curl and the
+ * journeys send), the app and the sandbox's own pages may call them, never another web site.
+ */
+function devOriginAllowed(request: Request, url: URL, settings: Settings): boolean {
+  const origin = request.headers.get('origin');
+  if (origin === null) return true;
+  if (origin === new URL(settings.appUrl).origin || origin === new URL(settings.publicUrl).origin)
+    return true;
+  return origin === url.origin && LOOPBACK_HOST.test(url.hostname);
+}
+
+const isDevPath = (pathname: string) => pathname === '/dev' || pathname.startsWith('/dev/');
+
 function requestError(message: string, status: number): Response {
   return json({ errors: [{ message, extensions: { code: 'BAD_REQUEST' } }] }, status);
 }
@@ -184,6 +201,10 @@ function isJson(bytes: Uint8Array): boolean {
 function sandboxPlugin(routeContext: RouteContext): Plugin {
   return {
     async onRequest({ request, url, endResponse, setRequest, fetchAPI }) {
+      if (isDevPath(url.pathname) && !devOriginAllowed(request, url, routeContext.settings)) {
+        endResponse(json({ error: 'Origine non autorisée.' }, 403));
+        return;
+      }
       if (request.method === 'OPTIONS') {
         endResponse(new Response(null, { status: 204, headers: CORS_HEADERS }));
         return;

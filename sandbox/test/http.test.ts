@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { userError } from '../src/domain/errors';
 import type { Route, RouteContext } from '../src/http/router';
 import { DEMO_CUSTOMERS } from '../src/seed/catalogue';
+import { settingsFromEnv } from '../src/settings';
 import { runRoute, UNEXPECTED_ERROR } from '../src/yoga';
 import { gql, messages, signIn, startSandbox, type TestSandbox } from './helpers';
 import { OPERATIONS } from './operations';
@@ -220,6 +221,46 @@ describe('the development pages', () => {
       items: [{ slot: '12:00 - 14:00', lines: [{ name: 'Plat seul', quantity: 1, unitPrice: 850 }] }],
       payments: [{ method: 'cash_and_meal_voucher', amount: 850, status: 'succeeded' }],
     });
+  });
+
+  it.each([
+    ['no origin, as scripts and curl send', {}, 200],
+    ['the app', { origin: 'http://localhost:8100' }, 200],
+    ['the sandbox’s own pages', { origin: 'http://localhost:4000' }, 200],
+    ['another web site', { origin: 'https://evil.example' }, 403],
+    ['an opaque origin', { origin: 'null' }, 403],
+  ])('takes development requests from %s only', async (_, headers, status) => {
+    await gql(sandbox, OPERATIONS.AskResetPassword, { email: DEMO_CUSTOMERS.ready.email });
+    const outbox = await sandbox.fetch('http://localhost/dev/outbox', { headers });
+    expect(outbox.status).toBe(status);
+    const reset = await sandbox.fetch('http://localhost/dev/reset', { method: 'POST', headers });
+    expect(reset.status).toBe(status);
+    const preflight = await sandbox.fetch('http://localhost/dev/fail', {
+      method: 'OPTIONS',
+      headers: { ...headers, 'access-control-request-method': 'POST' },
+    });
+    expect(preflight.status).toBe(status === 200 ? 204 : 403);
+    // A refused reset wiped nothing.
+    const sent = sandbox.db.prepare('SELECT COUNT(*) AS n FROM outbox').get() as { n: number };
+    expect(sent.n).toBe(status === 200 ? 0 : 1);
+  });
+
+  it.each([
+    ['opened under another loopback name', 'http://127.0.0.1:4000', 'http://127.0.0.1:4000', 200],
+    [
+      'of a name pointed at this machine by another site',
+      'http://evil.example:4000',
+      'http://evil.example:4000',
+      403,
+    ],
+  ])('takes a development request from the same address %s', async (_, address, origin, status) => {
+    const response = await sandbox.fetch(`${address}/dev/reset`, { method: 'POST', headers: { origin } });
+    expect(response.status).toBe(status);
+  });
+
+  it('are not on the network unless asked: the sandbox listens on the loopback address by default', () => {
+    expect(settingsFromEnv({}).host).toBe('127.0.0.1');
+    expect(settingsFromEnv({ SANDBOX_HOST: '0.0.0.0' }).host).toBe('0.0.0.0');
   });
 
   it('closes the sessions opened before a reset', async () => {
