@@ -10,5 +10,7 @@ export interface Context {
   customer: CustomerRow | null;
   /** The bearer token as sent, "null" and blanks already dropped. */
   token: string | null;
+  /** The address the request came from (sign-in failures are counted per address too). */
+  client: string;
   now: () => Date;
 }

@@ -258,10 +258,19 @@ function sandboxPlugin(routeContext: RouteContext): Plugin {
   };
 }
 
+/** What the HTTP server hands each request besides itself: the Node request, or a test's client address. */
+type ServerContext = { req?: { socket?: { remoteAddress?: string } }; clientAddress?: string };
+
+/** "::ffff:127.0.0.1" is 127.0.0.1 reached over IPv6. */
+function clientAddress(server: ServerContext): string {
+  const address = server.clientAddress ?? server.req?.socket?.remoteAddress ?? 'unknown';
+  return address.replace(/^::ffff:(?=\d+\.\d+\.\d+\.\d+$)/, '');
+}
+
 export interface Sandbox {
-  yoga: YogaServerInstance<Record<string, unknown>, Context>;
-  /** Answers one request in-process (what tests call). */
-  fetch: (input: Request | string, init?: RequestInit) => Promise<Response>;
+  yoga: YogaServerInstance<ServerContext, Context>;
+  /** Answers one request in-process (what tests call), as if it came from `client`. */
+  fetch: (input: Request | string, init?: RequestInit, client?: string) => Promise<Response>;
   db: Db;
   settings: Settings;
   reset: () => void;
@@ -306,9 +315,9 @@ export function createSandbox({
     delays: createSwitch<number>(),
   };
 
-  const yoga = createYoga<Record<string, unknown>, Context>({
+  const yoga = createYoga<ServerContext, Context>({
     graphqlEndpoint: '/gql',
-    schema: createSchema<Record<string, unknown> & Context>({
+    schema: createSchema<ServerContext & Context>({
       typeDefs: schemaSource,
       resolvers: resolverMap as never,
     }),
@@ -340,20 +349,27 @@ export function createSandbox({
       },
     },
     plugins: [sandboxPlugin(routeContext), ...limitPlugins()],
-    context({ request }) {
+    context({ request, ...server }) {
       const token = bearerToken(request);
       // Portions held by an abandoned bank page go back on sale at the next request of anyone.
       expireWaitingOrders(db, now());
-      return { db, settings, now, token, customer: customerOfToken(db, token, now()) };
+      return {
+        db,
+        settings,
+        now,
+        token,
+        client: clientAddress(server),
+        customer: customerOfToken(db, token, now()),
+      };
     },
   });
 
   return {
     yoga,
-    fetch: async (input, init) => {
+    fetch: async (input, init, client) => {
       const request =
         typeof input === 'string' ? new Request(new URL(input, 'http://localhost'), init) : input;
-      return yoga.fetch(request);
+      return client ? yoga.fetch(request, { clientAddress: client }) : yoga.fetch(request);
     },
     db,
     settings,

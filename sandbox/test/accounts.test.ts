@@ -29,8 +29,8 @@ interface AuthAnswer {
   needVerification: boolean;
 }
 
-const login = (email: string, password: string) =>
-  gql<{ login: AuthAnswer }>(sandbox, OPERATIONS.login, { email, password });
+const login = (email: string, password: string, client?: string) =>
+  gql<{ login: AuthAnswer }>(sandbox, OPERATIONS.login, { email, password }, null, client);
 
 const isAuthenticated = async (token: string | null) =>
   (await gql<{ isAuthenticated: boolean }>(sandbox, OPERATIONS.isAuthenticated, {}, token)).data
@@ -54,22 +54,6 @@ describe('signing in', () => {
     const result = await login(email, password);
     expect(messages(result)).toEqual(['E-mail ou mot de passe incorrect.']);
     expect(result.data).toBeNull();
-  });
-
-  it('pauses sign-in for an e-mail after ten wrong passwords, for fifteen minutes', async () => {
-    for (let i = 0; i < 10; i++) await login(DEMO_CUSTOMERS.ready.email, `Faux${i}2026`);
-    const paused = 'Trop de tentatives de connexion. Réessayez dans 15 minutes.';
-    expect(messages(await login(DEMO_CUSTOMERS.ready.email, DEMO_PASSWORD))).toEqual([paused]);
-    expect((await login(DEMO_CUSTOMERS.withCredit.email, DEMO_PASSWORD)).data?.login.token).toBeTruthy();
-    sandbox.setNow(new Date(start.getTime() + 16 * 60_000));
-    expect((await login(DEMO_CUSTOMERS.ready.email, DEMO_PASSWORD)).data?.login.token).toBeTruthy();
-  });
-
-  it('forgets earlier wrong passwords once the right one is given', async () => {
-    for (let i = 0; i < 9; i++) await login(DEMO_CUSTOMERS.ready.email, 'Mauvais2026');
-    await login(DEMO_CUSTOMERS.ready.email, DEMO_PASSWORD);
-    for (let i = 0; i < 9; i++) await login(DEMO_CUSTOMERS.ready.email, 'Mauvais2026');
-    expect((await login(DEMO_CUSTOMERS.ready.email, DEMO_PASSWORD)).data?.login.token).toBeTruthy();
   });
 
   it('refuses a disabled account even with the right password, and ends its sessions', async () => {
@@ -106,6 +90,84 @@ describe('signing in', () => {
     const token = await signIn(sandbox, DEMO_CUSTOMERS.ready.email);
     sandbox.setNow(new Date(start.getTime() + 91 * 86_400_000));
     expect(await isAuthenticated(token)).toBe(false);
+  });
+});
+
+describe('slowing down password guessing', () => {
+  const owner: string = DEMO_CUSTOMERS.ready.email;
+  const at = (seconds: number) => sandbox.setNow(new Date(start.getTime() + seconds * 1000));
+  const wrong = (email = owner, client = 'attacker') => login(email, 'Mauvais2026', client);
+  const tokenOf = async (email: string, client: string, password = DEMO_PASSWORD) =>
+    (await login(email, password, client)).data?.login.token ?? null;
+  const refused = ['E-mail ou mot de passe incorrect.'];
+  const paused = (wait: string) => [`Trop de tentatives de connexion. Réessayez dans ${wait}.`];
+
+  it('lets five wrong passwords through, then makes each try wait twice as long as the one before', async () => {
+    for (let i = 0; i < 6; i++) expect(messages(await wrong())).toEqual(refused);
+    // A paused try is refused before the password is looked at, even the right one.
+    expect(messages(await login(owner, DEMO_PASSWORD, 'attacker'))).toEqual(paused('2 secondes'));
+    at(2);
+    expect(messages(await wrong())).toEqual(refused);
+    expect(messages(await wrong())).toEqual(paused('4 secondes'));
+    at(6);
+    expect(messages(await wrong())).toEqual(refused);
+    at(7);
+    expect(messages(await wrong())).toEqual(paused('7 secondes'));
+  });
+
+  it('waits fifteen minutes at most, and forgets failures after an hour', async () => {
+    const failedAt = start.toISOString();
+    const insert = sandbox.db.prepare(
+      "INSERT INTO login_failures (email, client, failed_at) VALUES (?, 'elsewhere', ?)",
+    );
+    for (let i = 0; i < 30; i++) insert.run(owner, failedAt);
+    expect(messages(await wrong())).toEqual(paused('15 minutes'));
+    at(15 * 60);
+    expect(messages(await wrong())).toEqual(refused);
+    at(61 * 60);
+    expect(await tokenOf(owner, 'attacker')).toBeTruthy();
+  });
+
+  it('does not keep the owner out: the right password works from a client a session was opened from', async () => {
+    expect(await tokenOf(owner, 'home')).toBeTruthy();
+    for (let i = 0; i < 6; i++) await wrong();
+    expect(messages(await login(owner, DEMO_PASSWORD, 'café'))).toEqual(paused('2 secondes'));
+    expect(await tokenOf(owner, 'home')).toBeTruthy();
+    // Other e-mails are not slowed down by it.
+    expect(await tokenOf(DEMO_CUSTOMERS.withCredit.email, 'café')).toBeTruthy();
+  });
+
+  it('lifts the pause once the owner sets a new password through the reset link', async () => {
+    for (let i = 0; i < 6; i++) await wrong();
+    await gql(sandbox, OPERATIONS.AskResetPassword, { email: owner });
+    const resetCode = new URL((await outbox())[0].link!).searchParams.get('resetCode');
+    const password = 'Nouveau2026';
+    const reset = await gql(
+      sandbox,
+      OPERATIONS.resetPassword,
+      { email: owner, resetCode, password, passwordConfirmation: password },
+      null,
+      'phone',
+    );
+    expect(reset.data).toEqual({ resetPassword: true });
+    expect(await tokenOf(owner, 'laptop', password)).toBeTruthy();
+  });
+
+  it('slows down one client address trying many e-mails, and no other', async () => {
+    for (let i = 0; i <= 20; i++) {
+      expect(messages(await wrong(`personne${i}@example.com`, 'botnet'))).toEqual(refused);
+    }
+    expect(messages(await login(DEMO_CUSTOMERS.withCredit.email, DEMO_PASSWORD, 'botnet'))).toEqual(
+      paused('2 secondes'),
+    );
+    expect(await tokenOf(DEMO_CUSTOMERS.withCredit.email, 'home')).toBeTruthy();
+  });
+
+  it('forgets earlier wrong passwords once the right one is given', async () => {
+    for (let i = 0; i < 5; i++) await wrong();
+    expect(await tokenOf(owner, 'attacker')).toBeTruthy();
+    for (let i = 0; i < 5; i++) await wrong();
+    expect(await tokenOf(owner, 'attacker')).toBeTruthy();
   });
 });
 

@@ -29,16 +29,22 @@ export async function gql<T = Record<string, unknown>>(
   query: string,
   variables: Record<string, unknown> = {},
   token?: string | null,
+  /** The address the request comes from; all requests share one when left out. */
+  client?: string,
 ): Promise<GqlResult<T>> {
-  const response = await sandbox.fetch('http://localhost/gql', {
-    method: 'POST',
-    headers: {
-      'content-type': 'application/json',
-      locale: 'fr-FR',
-      authorization: `Bearer ${token ?? 'null'}`,
+  const response = await sandbox.fetch(
+    'http://localhost/gql',
+    {
+      method: 'POST',
+      headers: {
+        'content-type': 'application/json',
+        locale: 'fr-FR',
+        authorization: `Bearer ${token ?? 'null'}`,
+      },
+      body: JSON.stringify({ query, variables }),
     },
-    body: JSON.stringify({ query, variables }),
-  });
+    client,
+  );
   const body = (await response.json()) as Omit<GqlResult<T>, 'status'>;
   return { status: response.status, ...body };
 }

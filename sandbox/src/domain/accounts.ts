@@ -48,6 +48,18 @@ export function verifyPassword(password: string, stored: string): boolean {
   return timingSafeEqual(expected, actual);
 }
 
+let decoyHash: string | undefined;
+
+/**
+ * Whether the password is the customer's. Without a customer a decoy hash is checked all the same, so an
+ * unknown e-mail takes as long to refuse as a wrong password.
+ */
+export function passwordMatches(password: string, customer: CustomerRow | null): boolean {
+  decoyHash ??= hashPassword(randomBytes(16).toString('base64'));
+  const matches = verifyPassword(password, customer?.password_hash ?? decoyHash);
+  return customer !== null && matches;
+}
+
 export function findCustomerById(db: Db, id: string): CustomerRow | null {
   return (db.prepare('SELECT * FROM customers WHERE id = ?').get(id) as CustomerRow | undefined) ?? null;
 }

@@ -9,13 +9,21 @@ import {
   findCustomerById,
   hashPassword,
   openSession,
+  passwordMatches,
   revokeAllSessions,
   revokeSession,
   sendPhoneCode,
-  verifyPassword,
 } from '../domain/accounts';
 import { userError } from '../domain/errors';
 import { newId } from '../domain/ids';
+import {
+  forgetLoginFailures,
+  isKnownClient,
+  loginWait,
+  recordLoginFailure,
+  rememberClient,
+  waitText,
+} from '../domain/login_throttle';
 import {
   checkBirthDate,
   checkName,
@@ -29,41 +37,34 @@ import type { ResolverModule } from './types';
 const WRONG_CREDENTIALS = 'E-mail ou mot de passe incorrect.';
 /** New codes a customer may ask for within an hour. */
 export const PHONE_CODES_PER_HOUR = 5;
-/** Wrong passwords allowed for one e-mail within the window before sign-in is paused. */
-export const LOGIN_FAILURES_ALLOWED = 10;
-export const LOGIN_WINDOW_MINUTES = 15;
 
 export const resolvers: ResolverModule = {
   Query: {
     isAuthenticated: (_parent, _args, { customer }) => customer !== null,
   },
   Mutation: {
-    login(_parent, { input }: { input: { email: string; password: string } }, { db, now }) {
+    login(_parent, { input }: { input: { email: string; password: string } }, { db, client, now }) {
       limited(input.email, 'e-mail', 254);
       limited(input.password, 'mot de passe', 128);
       const email = input.email.trim().toLowerCase();
-      const windowStart = new Date(now().getTime() - LOGIN_WINDOW_MINUTES * 60_000).toISOString();
-      const failures = db
-        .prepare('SELECT COUNT(*) AS n FROM login_failures WHERE email = ? AND failed_at > ?')
-        .get(email, windowStart) as { n: number };
-      if (failures.n >= LOGIN_FAILURES_ALLOWED) {
-        throw userError(`Trop de tentatives de connexion. Réessayez dans ${LOGIN_WINDOW_MINUTES} minutes.`);
-      }
       const customer = findCustomerByEmail(db, email);
-      if (!customer || !verifyPassword(input.password, customer.password_hash)) {
-        db.prepare('INSERT INTO login_failures (email, failed_at) VALUES (?, ?)').run(
-          email,
-          now().toISOString(),
-        );
+      const knownClient = customer !== null && isKnownClient(db, customer.id, client, now());
+      const wait = loginWait(db, { email, client, knownClient }, now());
+      if (wait > 0) {
+        throw userError(`Trop de tentatives de connexion. Réessayez dans ${waitText(wait)}.`);
+      }
+      if (!passwordMatches(input.password, customer) || !customer) {
+        recordLoginFailure(db, email, client, now());
         throw userError(WRONG_CREDENTIALS);
       }
-      db.prepare('DELETE FROM login_failures WHERE email = ?').run(email);
+      forgetLoginFailures(db, email);
       if (customer.status === 'disabled')
         throw userError('Ce compte est désactivé. Contactez le service client.');
       // The verification screen asks for its code itself when it opens.
       if (customer.phone_verified !== 1) {
         return { customer: customerView(customer), token: null, needVerification: true };
       }
+      rememberClient(db, customer.id, client, now());
       return {
         customer: customerView(customer),
         token: openSession(db, customer.id, now()),
@@ -76,7 +77,7 @@ export const resolvers: ResolverModule = {
       return true;
     },
 
-    checkPhoneCode(_parent, { input }: { input: { customerId: string; code: string } }, { db, now }) {
+    checkPhoneCode(_parent, { input }: { input: { customerId: string; code: string } }, { db, client, now }) {
       limited(input.customerId, 'client', 64);
       const customer = findCustomerById(db, input.customerId);
       if (!customer) throw userError('Client inconnu.');
@@ -86,6 +87,7 @@ export const resolvers: ResolverModule = {
         case 'ok': {
           const verified = findCustomerById(db, customer.id);
           if (!verified) throw userError('Client inconnu.');
+          rememberClient(db, customer.id, client, now());
           return {
             checked: true,
             token: openSession(db, customer.id, now()),
@@ -165,7 +167,7 @@ export const resolvers: ResolverModule = {
       return true;
     },
 
-    resetPassword(_parent, { input }: { input: ResetPasswordInput }, { db, now }) {
+    resetPassword(_parent, { input }: { input: ResetPasswordInput }, { db, client, now }) {
       limited(input.resetCode, 'code', 128);
       const email = normaliseEmail(input.email);
       checkPassword(input.password, input.passwordConfirmation);
@@ -185,8 +187,11 @@ export const resolvers: ResolverModule = {
           hashPassword(input.password),
           customer.id,
         );
-        // A new password closes every session opened with the old one.
+        // A new password closes every session opened with the old one, and lifts any sign-in pause:
+        // whoever holds the link owns the e-mail.
         revokeAllSessions(db, customer.id, now());
+        forgetLoginFailures(db, customer.email);
+        rememberClient(db, customer.id, client, now());
         return true;
       })();
       if (!done) throw userError(expired);
