@@ -404,7 +404,16 @@ describe('registration', () => {
       { birthDate: '2030-01-01T00:00:00.000' },
       "La date de naissance n'est pas valide.",
     ],
-    ['a birth date that is not a date', { birthDate: 'hier' }, "La date de naissance n'est pas valide."],
+    [
+      'a birth date that is not a date',
+      { birthDate: 'hier' },
+      "La date de naissance n'est pas valide : une date AAAA-MM-JJ est attendue.",
+    ],
+    [
+      'a hostile e-mail',
+      { email: '<svg/onload=alert(1)>@example.com' },
+      "L'adresse e-mail n'est pas valide.",
+    ],
   ])('refuses %s', async (_, overrides, message) => {
     const result = await register(overrides);
     expect(messages(result)).toEqual([message]);
@@ -552,5 +561,102 @@ describe('profile and newsletters', () => {
     expect(
       messages(await gql(sandbox, OPERATIONS.customerNewsletterUpdate, { category: 'daily', enabled: true })),
     ).toEqual(['Vous devez être connecté pour continuer.']);
+  });
+});
+
+describe('what the server keeps of a profile', () => {
+  const update = async (variables: Record<string, unknown>) => {
+    const token = await signIn(sandbox, DEMO_CUSTOMERS.ready.email);
+    const result = await gql(sandbox, OPERATIONS.updateCustomerProfile, variables, token);
+    const me = await gql<{ customer: Record<string, unknown> }>(sandbox, OPERATIONS.getCustomer, {}, token);
+    return { messages: messages(result), customer: me.data?.customer };
+  };
+  const badDate = "La date de naissance n'est pas valide : une date AAAA-MM-JJ est attendue.";
+
+  it.each([
+    ['a calendar date', '1994-07-21'],
+    ['a leap day', '2000-02-29'],
+    ['the local midnight the app sends', '1994-07-21T00:00:00.000'],
+    ['a date read back from the server', '1991-02-03T00:00:00.000Z'],
+    ['a time with a zone, kept as the day written', '2000-01-01T23:30:00-05:00'],
+  ])('keeps %s as sent', async (_, birthDate) => {
+    expect(await update({ birthDate })).toMatchObject({ messages: [], customer: { birthDate } });
+  });
+
+  it.each([
+    ['a lone digit', '1'],
+    ['an impossible day', '2000-02-30'],
+    ['the 29th of February of a common year', '2001-02-29'],
+    ['a thirteenth month', '1990-13-01'],
+    ['an American date', '12/31/1990'],
+    ['a day without leading zeros', '1990-1-5'],
+    ['an hour past 23', '1990-01-01T24:00:00'],
+    ['surrounding spaces', ' 1990-01-01'],
+  ])('refuses %s', async (_, birthDate) => {
+    expect(await update({ birthDate })).toMatchObject({
+      messages: [badDate],
+      customer: { birthDate: '1990-04-12T00:00:00.000Z' },
+    });
+  });
+
+  it.each([
+    ['121 years ago', '1905-03-09'],
+    ['tomorrow in Paris', '2026-03-11'],
+  ])('refuses a birth date %s', async (_, birthDate) => {
+    expect((await update({ birthDate })).messages).toEqual(["La date de naissance n'est pas valide."]);
+  });
+
+  const forbidden =
+    'Le champ « prénom » contient un caractère non autorisé (retour à la ligne, caractère de contrôle ou caractère incomplet).';
+  it.each([
+    ['a lone surrogate', 'Zo\uD83D', forbidden],
+    ['a NUL byte', 'Zoé\u0000', forbidden],
+    ['a line break', 'Zoé\nMarie', forbidden],
+    ['a Unicode line separator', 'Zoé\u2028Marie', forbidden],
+    [
+      'zero-width characters only',
+      '\u200B\u200D\uFEFF',
+      'Le champ « prénom » doit contenir au moins une lettre.',
+    ],
+    [
+      '51 characters outside the basic plane',
+      '𠀀'.repeat(51),
+      'Le champ « prénom » ne doit pas dépasser 50 caractères.',
+    ],
+  ])('refuses a name with %s', async (_, firstname, message) => {
+    expect(await update({ firstname })).toMatchObject({
+      messages: [message],
+      customer: { firstname: 'Camille' },
+    });
+  });
+
+  it.each([['Zoë'], ['Łukasz'], ['Nguyễn Thị'], ['Ζωή'], ['Дмитрий'], ['李小龍'], ['𠀀'.repeat(50)]])(
+    'keeps the name %s',
+    async (firstname) => {
+      expect(await update({ firstname })).toMatchObject({ messages: [], customer: { firstname } });
+    },
+  );
+});
+
+describe('e-mail addresses', () => {
+  it.each([
+    '<svg/onload=alert(1)>@example.com',
+    '"quoted"@example.com',
+    'a b@example.com',
+    'a..b@example.com',
+    'zoe@-example.com',
+    'zoe@example',
+    'zoe@example.c',
+  ])('refuses %s without sending anything', async (email) => {
+    expect(messages(await gql(sandbox, OPERATIONS.AskResetPassword, { email }))).toEqual([
+      "L'adresse e-mail n'est pas valide.",
+    ]);
+    expect(await outbox()).toEqual([]);
+  });
+
+  it.each(['prenom.nom+kantik@example.co.uk', "o'brien@mail-1.example.ie"])('takes %s', async (email) => {
+    expect((await gql(sandbox, OPERATIONS.AskResetPassword, { email })).data).toEqual({
+      askResetPassword: true,
+    });
   });
 });

@@ -297,6 +297,14 @@ describe('reviews', () => {
     expect((await toReview(sophie)).data?.review).toBeNull();
   });
 
+  it('counts the comment in characters: a thousand emoji fit, one more does not', async () => {
+    const waiting = (await toReview(sophie)).data?.review;
+    const tooLong = await saveReview(sophie, { orderItemId: waiting?._id, comment: '😋'.repeat(1001) });
+    expect(messages(tooLong).join()).toContain('ne doit pas dépasser 1000');
+    const saved = await saveReview(sophie, { orderItemId: waiting?._id, comment: '😋'.repeat(1000) });
+    expect(saved.data).toEqual({ review: true });
+  });
+
   it('offers nothing to a customer whose meals are all reviewed', async () => {
     expect((await toReview(camille)).data?.review).toBeNull();
   });

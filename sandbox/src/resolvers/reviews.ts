@@ -1,6 +1,7 @@
 import type { Context } from '../context';
 import { userError } from '../domain/errors';
 import { itemToReview, type OrderItemRow, orderItemView, REVIEW_DAYS } from '../domain/orders';
+import { characterCount } from '../domain/validation';
 import { signedIn } from './customer';
 import type { ResolverModule } from './types';
 
@@ -55,7 +56,8 @@ export const resolvers: ResolverModule = {
       if (Date.parse(item.delivery_date) < now.getTime() - REVIEW_DAYS * 86_400_000) {
         throw userError(`Les avis sont possibles pendant ${REVIEW_DAYS} jours après le retrait.`);
       }
-      if (typeof args.comment === 'string' && args.comment.length > MAX_COMMENT) {
+      // Counted in characters as a reader sees them: an emoji is one, not two.
+      if (typeof args.comment === 'string' && characterCount(args.comment) > MAX_COMMENT) {
         throw userError(`Le commentaire ne doit pas dépasser ${MAX_COMMENT} caractères.`);
       }
       const notes = [
