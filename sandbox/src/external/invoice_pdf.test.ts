@@ -1,3 +1,4 @@
+import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { describe, expect, it } from 'vitest';
 import { type InvoiceData, renderInvoice, vatBreakdown } from './invoice_pdf';
 
@@ -91,5 +92,20 @@ describe('the invoice document', () => {
     }
     const pages = (await renderInvoice(many)).toString('latin1').match(/\/Type \/Page\b/g) ?? [];
     expect(pages.length).toBeGreaterThan(1);
+  });
+
+  it.each([
+    ['Greek', 'Ζωή Παπαδοπούλου'],
+    ['Cyrillic', 'Дмитрий Иванов'],
+    ['Vietnamese', 'Nguyễn Thị Minh'],
+    ['Polish and Turkish', 'Łukasz Żółć Şükrü'],
+  ])('prints a %s name as written', async (_, name) => {
+    const pdf = await renderInvoice({ ...base, customer: { ...base.customer, name } });
+    const document = await getDocument({ data: new Uint8Array(pdf) }).promise;
+    const content = await (await document.getPage(1)).getTextContent();
+    const text = content.items.map((item) => ('str' in item ? item.str : '')).join('\n');
+    expect(text).toContain(name);
+    // Amounts keep their French spacing and euro sign in the embedded font.
+    expect(text).toContain('27,30 €');
   });
 });

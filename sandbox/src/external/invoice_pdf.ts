@@ -1,4 +1,6 @@
 import { timingSafeEqual } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import PDFDocument from 'pdfkit';
 import type { Db } from '../db/database';
 import { findCustomerById } from '../domain/accounts';
@@ -46,6 +48,21 @@ export interface InvoiceData {
   totalWithoutTaxes: number;
   payments: { method: string; amount: number; detail: string | null }[];
   deliveries: string[];
+}
+
+/**
+ * DejaVu Sans, embedded: the built-in PDF fonts only know Western European letters, and names come in
+ * any script (Greek, Cyrillic, Vietnamese, Polish…).
+ */
+const REGULAR = 'DejaVuSans';
+const BOLD = 'DejaVuSans-Bold';
+let fontFiles: Record<string, Buffer> | undefined;
+function fonts(): Record<string, Buffer> {
+  const resolve = createRequire(import.meta.url).resolve;
+  fontFiles ??= Object.fromEntries(
+    [REGULAR, BOLD].map((name) => [name, readFileSync(resolve(`dejavu-fonts-ttf/ttf/${name}.ttf`))]),
+  );
+  return fontFiles;
 }
 
 const dateFormat = new Intl.DateTimeFormat('fr-FR', { dateStyle: 'long', timeZone: 'Europe/Paris' });
@@ -132,6 +149,7 @@ export function renderInvoice(data: InvoiceData): Promise<Buffer> {
       margin: 50,
       info: { Title: `Facture ${data.number}`, Author: SELLER.name },
     });
+    for (const [name, file] of Object.entries(fonts())) doc.registerFont(name, file);
     const chunks: Buffer[] = [];
     doc.on('data', (chunk: Buffer) => chunks.push(chunk));
     doc.on('end', () => resolve(Buffer.concat(chunks)));
@@ -142,29 +160,29 @@ export function renderInvoice(data: InvoiceData): Promise<Buffer> {
     const left = 50;
     const right = 545;
 
-    doc.fillColor(green).font('Helvetica-Bold').fontSize(24).text('Kantik', left, 50);
-    doc.fillColor(text).font('Helvetica').fontSize(9);
+    doc.fillColor(green).font(BOLD).fontSize(24).text('Kantik', left, 50);
+    doc.fillColor(text).font(REGULAR).fontSize(9);
     doc.text([SELLER.name, ...SELLER.lines].join('\n'), left, 82);
     doc
-      .font('Helvetica-Bold')
+      .font(BOLD)
       .fontSize(18)
       .text('FACTURE', 350, 50, { width: right - 350, align: 'right' });
-    doc.font('Helvetica').fontSize(10);
+    doc.font(REGULAR).fontSize(10);
     doc.text(`N° ${data.number}`, 350, 76, { width: right - 350, align: 'right' });
     doc.text(`Date : ${dateFormat.format(data.issuedAt)}`, { width: right - 350, align: 'right' });
     doc.text(`Commande ${data.orderId}`, { width: right - 350, align: 'right' });
 
-    doc.font('Helvetica-Bold').fontSize(10).text('Facturé à', 330, 140);
+    doc.font(BOLD).fontSize(10).text('Facturé à', 330, 140);
     doc
-      .font('Helvetica')
+      .font(REGULAR)
       .text(
         [data.customer.name, data.customer.email, data.customer.phone].filter(Boolean).join('\n'),
         330,
         154,
       );
     if (data.deliveries.length) {
-      doc.font('Helvetica-Bold').text('Retrait', left, 140);
-      doc.font('Helvetica').text(data.deliveries.join('\n'), left, 154, { width: 260 });
+      doc.font(BOLD).text('Retrait', left, 140);
+      doc.font(REGULAR).text(data.deliveries.join('\n'), left, 154, { width: 260 });
     }
 
     // Lines.
@@ -172,13 +190,13 @@ export function renderInvoice(data: InvoiceData): Promise<Buffer> {
     const columns = { label: left, quantity: 300, unit: 340, vat: 410, total: 460 };
     const header = () => {
       doc.rect(left, y, right - left, 20).fill(green);
-      doc.fillColor('#ffffff').font('Helvetica-Bold').fontSize(9);
+      doc.fillColor('#ffffff').font(BOLD).fontSize(9);
       doc.text('Désignation', columns.label + 6, y + 6);
       doc.text('Qté', columns.quantity, y + 6, { width: 30, align: 'right' });
       doc.text('PU TTC', columns.unit, y + 6, { width: 60, align: 'right' });
       doc.text('TVA', columns.vat, y + 6, { width: 40, align: 'right' });
       doc.text('Total TTC', columns.total, y + 6, { width: right - columns.total - 6, align: 'right' });
-      doc.fillColor(text).font('Helvetica');
+      doc.fillColor(text).font(REGULAR);
       y += 26;
     };
     header();
@@ -230,13 +248,9 @@ export function renderInvoice(data: InvoiceData): Promise<Buffer> {
     doc.moveTo(left, y).lineTo(right, y).strokeColor('#c9cfcb').stroke();
     y += 10;
     const breakdown = vatBreakdown(data);
-    doc
-      .font('Helvetica-Bold')
-      .fontSize(9)
-      .text('Taux', left, y)
-      .text('Base HT', 110, y, { width: 70, align: 'right' });
+    doc.font(BOLD).fontSize(9).text('Taux', left, y).text('Base HT', 110, y, { width: 70, align: 'right' });
     doc.text('TVA', 180, y, { width: 60, align: 'right' }).text('TTC', 240, y, { width: 60, align: 'right' });
-    doc.font('Helvetica');
+    doc.font(REGULAR);
     let vy = y + 14;
     for (const rate of breakdown) {
       doc.text(rateText(rate.rate), left, vy).text(euros(rate.base), 110, vy, { width: 70, align: 'right' });
@@ -252,15 +266,15 @@ export function renderInvoice(data: InvoiceData): Promise<Buffer> {
     ];
     let ty = y;
     for (const [label, value, strong] of totals) {
-      doc.font(strong ? 'Helvetica-Bold' : 'Helvetica').fontSize(strong ? 11 : 9);
+      doc.font(strong ? BOLD : REGULAR).fontSize(strong ? 11 : 9);
       doc.text(label, 350, ty, { width: 100 }).text(value, 450, ty, { width: right - 450, align: 'right' });
       ty += strong ? 18 : 14;
     }
     y = Math.max(vy, ty) + 16;
 
-    doc.font('Helvetica-Bold').fontSize(10).text('Règlement', left, y);
+    doc.font(BOLD).fontSize(10).text('Règlement', left, y);
     y += 14;
-    doc.font('Helvetica').fontSize(9);
+    doc.font(REGULAR).fontSize(9);
     const payments = data.payments.length
       ? data.payments
       : [{ method: 'cash_and_meal_voucher', amount: 0, detail: null }];
