@@ -26,6 +26,21 @@ describe('navigation', () => {
     detach();
   });
 
+  it('asks the page at the address afresh each time the stack is replaced with it', () => {
+    const nav = recordingNavigator();
+    const detach = navigation.attach(nav);
+    const heard: number[] = [];
+    const stop = navigation.onRestart(() => heard.push(navigation.restartsOf('/home')));
+    const before = navigation.restartsOf('/home');
+    navigation.restartHome();
+    navigation.replaceAll('/home');
+    navigation.replaceAll('/');
+    expect(nav.roots).toEqual(['/home', '/home', '/']);
+    expect(heard).toEqual([before + 1, before + 2, before + 2]);
+    stop();
+    detach();
+  });
+
   it.each([
     [true, 1, []],
     [false, 0, ['/home']],

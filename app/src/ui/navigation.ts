@@ -10,6 +10,13 @@ export type Navigator = {
 
 let navigator: Navigator | undefined;
 const pendingArguments = new Map<string, unknown>();
+// How many times each root page was asked for afresh, so its view can start again even when the router
+// keeps the page it already has at that address.
+const restarts = new Map<string, number>();
+const restartListeners = new Set<() => void>();
+
+/** The signed-in home: the tabs on the menus. */
+export const HOME_ROUTE = '/home';
 
 function pathOf(target: string): string {
   const cut = target.search(/[?#]/);
@@ -49,10 +56,38 @@ export const navigation = {
     current().push(path, 'forward', 'push');
   },
 
-  /** Replaces the whole page stack with `path` ("/home" after sign-in, "/" after sign-out). */
+  /**
+   * Replaces the whole page stack with a fresh page at `path` ("/home" after sign-in, "/" after
+   * sign-out). A page already open at that address, on display or under the current one, is kept by the
+   * router: its view starts again (see `restartsOf`).
+   */
   replaceAll(path: string): void {
+    const nav = current();
     pendingArguments.clear();
-    current().navigateRoot(path);
+    const root = pathOf(path);
+    restarts.set(root, (restarts.get(root) ?? 0) + 1);
+    for (const listener of [...restartListeners]) listener();
+    nav.navigateRoot(path);
+  },
+
+  /**
+   * The signed-in home anew, however it was reached: a new empty cart, a new catalogue, the menus tab.
+   * The way back to the menus after a cart reset, a closed take-away or a paid order.
+   */
+  restartHome(): void {
+    navigation.replaceAll(HOME_ROUTE);
+  },
+
+  /** How many times the root page at `path` was asked for afresh; a view keyed on it starts again. */
+  restartsOf(path: string): number {
+    return restarts.get(path) ?? 0;
+  },
+
+  onRestart(listener: () => void): () => void {
+    restartListeners.add(listener);
+    return () => {
+      restartListeners.delete(listener);
+    };
   },
 
   /** Leaves the current page; with nothing to go back to, opens `fallback`. */

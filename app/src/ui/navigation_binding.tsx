@@ -1,5 +1,5 @@
 import { useIonRouter } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { useLocation } from 'react-router-dom';
 import { navigation } from '@/ui/navigation';
 
@@ -24,4 +24,9 @@ export function useRouteArguments<T>(): T | undefined {
   const { pathname } = useLocation();
   const [args] = useState(() => navigation.argumentsFor<T>(pathname));
   return args;
+}
+
+/** Changes each time the root page at `path` is asked for afresh: the key that starts its view again. */
+export function useRestartKey(path: string): number {
+  return useSyncExternalStore(navigation.onRestart, () => navigation.restartsOf(path));
 }

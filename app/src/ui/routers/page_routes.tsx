@@ -1,5 +1,7 @@
 import type { ReactElement } from 'react';
 import { RoutePage } from '@/ui/layout/route_page';
+import { HOME_ROUTE } from '@/ui/navigation';
+import { useRestartKey } from '@/ui/navigation_binding';
 import { AuthenticatedRouter } from '@/ui/routers/authenticated_router';
 import { lazyPage } from '@/ui/routers/lazy_page';
 
@@ -18,12 +20,21 @@ const page = (path: string, load: Parameters<typeof lazyPage>[0], name: string):
   };
 };
 
+/**
+ * The signed-in area on its first tab. Asked for again while it is open (a cart reset on it, or from a
+ * page above it), it starts again with a new cart and a new catalogue.
+ */
+function RestartableHome() {
+  const restart = useRestartKey(HOME_ROUTE);
+  return <AuthenticatedRouter key={restart} initialIndex={0} />;
+}
+
 /** "/home": the signed-in area on its first tab. */
 export const homeRoute: PageRoute = {
-  path: '/home',
+  path: HOME_ROUTE,
   element: (
     <RoutePage className="page-home">
-      <AuthenticatedRouter initialIndex={0} />
+      <RestartableHome />
     </RoutePage>
   ),
 };

@@ -21,7 +21,7 @@ export function CartMenuSoldOut({ activity, onTick }: { activity: Activity; onTi
         kind={NOTIFICATION_KIND.ERROR}
         title="label_menu_sold_out"
         content={
-          <button type="button" className="cart-sold-out-link" onClick={() => navigation.replaceAll('/home')}>
+          <button type="button" className="cart-sold-out-link" onClick={() => navigation.restartHome()}>
             {t('button_menu_sold_out')}
           </button>
         }

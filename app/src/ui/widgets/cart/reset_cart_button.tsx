@@ -14,7 +14,7 @@ export function ResetCartButton() {
       className="reset-cart-button"
       onClick={() => {
         void bloc.add(new ResetCart());
-        navigation.replaceAll('/home');
+        navigation.restartHome();
       }}
     >
       {t('button_reset_cart')}
