@@ -66,6 +66,19 @@ describe('Validators.isValidEmail', () => {
   });
 });
 
+describe('Validators.isValidPhone', () => {
+  it.each([
+    ['+33612345678', true],
+    ['+32470123456', true],
+    ['+33612', false],
+    ['+4915112345678', false],
+    ['0612345678', false],
+    ['', false],
+  ])('%s is %s', (phone, valid) => {
+    expect(Validators.isValidPhone(phone)).toBe(valid);
+  });
+});
+
 describe('Validators.isValidPasswordConfirmation', () => {
   it('compares both texts exactly', () => {
     expect(Validators.isValidPasswordConfirmation('Abcdef1!', 'Abcdef1!')).toBe(true);

@@ -1,3 +1,8 @@
+import { parsePhoneNumberFromString } from 'libphonenumber-js';
+
+/** The countries whose phone numbers the app takes. */
+export const PHONE_COUNTRY_CODES = ['FR', 'BE'] as const;
+
 /** Validation rules of the sign-in, registration and profile forms. */
 export class Validators {
   static readonly _digitChar = /[0-9]/;
@@ -26,6 +31,13 @@ export class Validators {
 
   static isValidPassword(text: string): boolean {
     return text.length >= 8 && Validators._passwordRegExp.exec(text)?.index === 0;
+  }
+
+  /** A valid French or Belgian number in international form ("+33…", "+32…"). */
+  static isValidPhone(phone: string): boolean {
+    const parsed = parsePhoneNumberFromString(phone);
+    if (!parsed?.isValid()) return false;
+    return PHONE_COUNTRY_CODES.some((country) => country === parsed.country);
   }
 
   static isValidPasswordConfirmation(password: string, confirmation: string): boolean {

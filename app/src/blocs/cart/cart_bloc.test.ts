@@ -251,30 +251,65 @@ describe('CartBloc adding offers', () => {
   it.each([
     {
       name: 'takes the profile phone on the first addition',
+      typed: undefined,
       profilePhone: '+33698765432',
-      cartPhone: undefined,
-      expected: '+33698765432',
+      expected: ['+33698765432', true],
     },
     {
       name: 'leaves the phone empty for a profile without one',
+      typed: undefined,
       profilePhone: '',
-      cartPhone: undefined,
-      expected: '',
+      expected: ['', true],
     },
     {
-      name: 'keeps a phone already typed in the cart',
+      name: 'keeps a valid phone typed in the cart',
+      typed: ['+32470123456', true],
       profilePhone: '+33698765432',
-      cartPhone: '+32470123456',
-      expected: '+32470123456',
+      expected: ['+32470123456', true],
     },
-  ])('$name', async ({ profilePhone, cartPhone, expected }) => {
+    {
+      name: 'keeps an invalid phone typed in the cart invalid',
+      typed: ['+33612', false],
+      profilePhone: '+33698765432',
+      expected: ['+33612', false],
+    },
+  ] as const)('$name', async ({ typed, profilePhone, expected }) => {
     customer = new Customer({ id: 'c1', phone: profilePhone });
     const { bloc } = newCart();
-    if (cartPhone) await bloc.add(new SetPhone(cartPhone));
-    await bloc.add(new SetPhoneValidity(false));
+    if (typed) {
+      await bloc.add(new SetPhone(typed[0]));
+      await bloc.add(new SetPhoneValidity(typed[1]));
+    }
     await bloc.add(new AddToCart(composed(1), takeAway('a1'), 1));
-    expect(bloc.state.phone).toBe(expected);
+    expect([bloc.state.phone, bloc.state.isPhoneValid]).toEqual(expected);
+  });
+
+  it.each([
+    { name: 'below GraphQL (no customer)', fail: () => (customer = undefined) },
+    { name: 'with a server message', fail: () => (customerFailure = new Error('Service indisponible')) },
+  ])('keeps the phone and the credit held when the customer read fails $name', async ({ fail }) => {
+    const { bloc } = newCart();
+    await bloc.add(new AddToCart(composed(1), takeAway('a1'), 1));
+    cartRepository.answer = priced(2180);
+    fail();
+    await bloc.add(new AddToCart(composed(1), takeAway('a1'), 1));
+    expect(bloc.state.phone).toBe('+33612345678');
+    expect(bloc.state.credit).toBe(1250);
     expect(bloc.state.isPhoneValid).toBe(true);
+    expect(bloc.state.amounts.totalWithTaxes).toBe(2180);
+    expect(bloc.state.status).toBe(CART_STATUS.READY);
+  });
+
+  it('takes the profile phone at the next addition after a first read that failed', async () => {
+    customer = undefined;
+    const { bloc } = newCart();
+    await bloc.add(new AddToCart(composed(1), takeAway('a1'), 1));
+    expect(bloc.state.phone).toBeUndefined();
+    expect(bloc.state.credit).toBe(0);
+    customer = new Customer({ id: 'c1', phone: '+33612345678', credit: 1250 });
+    await bloc.add(new AddToCart(composed(1), takeAway('a1'), 1));
+    expect(bloc.state.phone).toBe('+33612345678');
+    expect(bloc.state.credit).toBe(1250);
   });
 
   it('keeps the added offer but not the failed totals when the check fails', async () => {
@@ -326,16 +361,17 @@ describe('CartBloc quantities', () => {
     expect(cartRepository.sentCounts.at(-1)).toBe(2);
   });
 
-  it('keeps an entry whose only extra product goes to 0', async () => {
+  it('removes an entry whose last article, an extra product, goes to 0', async () => {
     const cookie = new Product({ id: 'x1', quantity: 0 });
     const { bloc } = newCart();
     await bloc.add(new AddToCart(composed(1), takeAway('a1', [cookie]), 1));
+    await bloc.add(new AddToCart(composed(1), takeAway('a2'), 1));
     await bloc.add(new SetProductQuantity('a1', 'x1', 2));
     await bloc.add(new SetOfferQuantity('a1', 0, 0));
-    expect(bloc.state.activities).toHaveLength(1);
+    expect(bloc.state.activities.map((entry) => entry.id)).toEqual(['a1', 'a2']);
     await bloc.add(new SetProductQuantity('a1', 'x1', 0));
-    expect(bloc.state.activities).toHaveLength(1);
-    expect(CartUtils.getActivitiesNbProducts(bloc.state.activities)).toBe(0);
+    expect(bloc.state.activities.map((entry) => entry.id)).toEqual(['a2']);
+    expect(cartRepository.sentCounts.at(-1)).toBe(1);
   });
 
   it('checks the new quantities and comes back to rest', async () => {
@@ -399,11 +435,11 @@ describe('CartBloc quantities', () => {
   });
 
   it.each([
-    { name: 'its check fails', failCheck: true, failProfile: false },
-    { name: 'the profile cannot be read', failCheck: false, failProfile: true },
+    { name: 'its check fails', failCheck: true, failProfile: false, total: 1090 },
+    { name: 'the profile cannot be read', failCheck: false, failProfile: true, total: 3270 },
   ])(
     'comes back to rest when an addition made during a quantity check fails because $name',
-    async ({ failCheck, failProfile }) => {
+    async ({ failCheck, failProfile, total }) => {
       cartRepository.answer = priced(1090);
       const { bloc } = newCart();
       const activity = takeAway('a1');
@@ -420,7 +456,7 @@ describe('CartBloc quantities', () => {
       quantityAnswer.resolve(new CheckCartResponse(priced(2180), undefined));
       await quantityCheck;
       expect(bloc.state.status).toBe(CART_STATUS.READY);
-      expect(bloc.state.amounts.totalWithTaxes).toBe(1090);
+      expect(bloc.state.amounts.totalWithTaxes).toBe(total);
       expect(lines(bloc)).toEqual([
         {
           id: 'a1',
@@ -451,6 +487,63 @@ describe('CartBloc checks', () => {
       expect(logged).toHaveBeenCalledWith('[CART] Check Cart', { activities: bloc.state.activities });
     },
   );
+
+  it.each([
+    {
+      press: new CheckCart(),
+      after: 'a quantity change',
+      later: (bloc: CartBloc) => bloc.add(new SetOfferQuantity('a1', 0, 2)),
+      status: CART_STATUS.CHECK_CART_SUCCESS,
+    },
+    {
+      press: new CheckCustomerInformation(),
+      after: 'a quantity change',
+      later: (bloc: CartBloc) => bloc.add(new SetOfferQuantity('a1', 0, 2)),
+      status: CART_STATUS.CHECK_CUSTOMER_INFORMATION_SUCCESS,
+    },
+    {
+      press: new CheckCart(),
+      after: 'an addition',
+      later: (bloc: CartBloc) => bloc.add(new AddToCart(composed(1, otherDish), takeAway('a1'), 1)),
+      status: CART_STATUS.CHECK_CART_SUCCESS,
+    },
+  ])(
+    'moves on after $press.constructor.name when the check of $after sent after it succeeds',
+    async ({ press, later, status }) => {
+      const { bloc, states } = newCart();
+      await bloc.add(new AddToCart(composed(1), takeAway('a1'), 1));
+      cartRepository.answer = undefined;
+      states.length = 0;
+      const pressed = bloc.add(press);
+      const changed = later(bloc);
+      const [pressAnswer, laterAnswer] = cartRepository.pending;
+      pressAnswer.resolve(new CheckCartResponse(priced(1090), undefined));
+      await pressed;
+      expect(bloc.state.status).toBe(CART_STATUS.CHECK_CART_IN_PROGRESS);
+      laterAnswer.resolve(new CheckCartResponse(priced(2180), undefined));
+      await changed;
+      expect(bloc.state.status).toBe(status);
+      expect(bloc.state.amounts.totalWithTaxes).toBe(2180);
+      expect(states.filter((state) => state.status === status)).toHaveLength(1);
+    },
+  );
+
+  it('gives the usual message and no move on when the check after a press fails', async () => {
+    const { bloc } = newCart();
+    await bloc.add(new AddToCart(composed(1), takeAway('a1'), 1));
+    cartRepository.answer = undefined;
+    const pressed = bloc.add(new CheckCart());
+    const changed = bloc.add(new SetOfferQuantity('a1', 0, 2));
+    const [pressAnswer, laterAnswer] = cartRepository.pending;
+    pressAnswer.resolve(new CheckCartResponse(priced(1090), undefined));
+    laterAnswer.reject(new Error('Stock insuffisant'));
+    await Promise.all([pressed, changed]);
+    expect(bloc.state.status).toBe(CART_STATUS.READY);
+    expect(handled).toHaveBeenCalledTimes(1);
+    cartRepository.answer = priced(2180);
+    await bloc.add(new SetOfferQuantity('a1', 0, 3));
+    expect(bloc.state.status).toBe(CART_STATUS.READY);
+  });
 
   it('comes back to rest with the cart unchanged when the check fails', async () => {
     const { bloc, states } = newCart();

@@ -15,6 +15,7 @@ import {
 } from '@/blocs/cart/cart_event';
 import { CART_STATUS, CartState } from '@/blocs/cart/cart_state';
 import { Activity } from '@/data/models/activity_model';
+import type { Customer } from '@/data/models/customer_model';
 import { Offer } from '@/data/models/offer_model';
 import { CartProvider } from '@/data/providers/cart_provider';
 import { CustomerProvider } from '@/data/providers/customer_provider';
@@ -27,6 +28,7 @@ import { CartUtils } from '@/utils/cart';
 import { ApiError } from '@/utils/error';
 import { Logger } from '@/utils/logger';
 import { OfferUtils } from '@/utils/offer';
+import { Validators } from '@/utils/validators';
 
 /**
  * The customer's cart for the signed-in session: composed offers and extra products per take-away and
@@ -34,10 +36,13 @@ import { OfferUtils } from '@/utils/offer';
  *
  * Handlers overlap while they wait for the server. Every check takes a ticket; only the answer to the
  * latest check may set the totals and the final status, so a slow answer about an older content never
- * overwrites the totals of the content on screen.
+ * overwrites the totals of the content on screen. A press on a check button is not lost to a later
+ * check: the latest one's success carries the customer on.
  */
 export class CartBloc extends Bloc<CartEvent, CartState> {
   private _lastCheck = 0;
+  /** The success status a press on a check button waits for, until the latest check ends. */
+  private _awaitedOutcome: CART_STATUS | undefined;
 
   constructor(
     private readonly appBloc: AppBloc,
@@ -62,15 +67,17 @@ export class CartBloc extends Bloc<CartEvent, CartState> {
     const ticket = ++this._lastCheck;
     try {
       const checked = await this.cartRepository.checkCart(this.state.activities);
-      const customer = await this.customerRepository.getCustomer();
+      const customer = await this._readCustomer();
       const latest = ticket === this._lastCheck;
+      // A failed read tells nothing about the customer: the phone and the credit held stay.
+      const phone = customer ? AddressUtils.getPhone(customer, this.state.phone) : this.state.phone;
       emit(
         this.state.copyWith({
           amounts: latest ? checked.amounts : undefined,
-          status: latest ? CART_STATUS.READY : undefined,
-          phone: AddressUtils.getPhone(customer, this.state.phone),
-          credit: customer?.credit ?? 0,
-          isPhoneValid: true,
+          status: latest ? this._takeAwaitedOutcome() : undefined,
+          phone,
+          credit: customer ? customer.credit : undefined,
+          isPhoneValid: isValidCartPhone(phone),
         }),
       );
       await this._analytics().logAddToCart(addToCartEvent(event.offer, event.activity));
@@ -80,11 +87,24 @@ export class CartBloc extends Bloc<CartEvent, CartState> {
         offer: event.offer,
       });
     } catch (error) {
-      // An earlier check left the cart busy and its answer no longer counts: this failure ends the wait.
-      if (ticket === this._lastCheck && this.state.status === CART_STATUS.CHECK_CART_IN_PROGRESS) {
-        emit(this.state.copyWith({ status: CART_STATUS.READY }));
+      if (ticket === this._lastCheck) {
+        this._awaitedOutcome = undefined;
+        // An earlier check left the cart busy and its answer no longer counts: this failure ends the wait.
+        if (this.state.status === CART_STATUS.CHECK_CART_IN_PROGRESS) {
+          emit(this.state.copyWith({ status: CART_STATUS.READY }));
+        }
       }
       void ApiError.handleApiError(error, (error as Error | undefined)?.stack);
+    }
+  }
+
+  /** The customer as the server knows it now; a failed read is reported and gives no customer. */
+  private async _readCustomer(): Promise<Customer | undefined> {
+    try {
+      return await this.customerRepository.getCustomer();
+    } catch (error) {
+      void ApiError.handleApiError(error, (error as Error | undefined)?.stack);
+      return undefined;
     }
   }
 
@@ -106,8 +126,10 @@ export class CartBloc extends Bloc<CartEvent, CartState> {
         if (product.id === event.productId) product.quantity = event.quantity;
       }
     }
-    // The change is in place; a new record with the same content tells the screens to redraw.
-    emit(this.state.copyWith({}));
+    // The change is in place; the new list tells the screens to redraw. An entry left with nothing in it
+    // leaves the cart, as one emptied of its menus does: nothing would be ordered there.
+    const activities = this.state.activities.filter((entry) => CartUtils.getActivityNbProducts(entry) > 0);
+    emit(this.state.copyWith({ activities }));
     await this._checkCart(emit, CART_STATUS.READY);
   }
 
@@ -147,6 +169,7 @@ export class CartBloc extends Bloc<CartEvent, CartState> {
 
   private _onResetCart(_event: ResetCart, emit: Emitter<CartState>): void {
     this._lastCheck++;
+    this._awaitedOutcome = undefined;
     emit(new CartState());
   }
 
@@ -154,24 +177,44 @@ export class CartBloc extends Bloc<CartEvent, CartState> {
     emit(this.state.copyWith({ status: CART_STATUS.READY }));
   }
 
-  /** Has the server price the cart as it is now, ending in `finalStatus` when the answer is the latest. */
+  /**
+   * Has the server price the cart as it is now. Only the latest check may end the wait; a press (a final
+   * status other than `READY`) stays awaited until then, so a quantity change sent after the press
+   * still takes the customer on when its check succeeds.
+   */
   private async _checkCart(emit: Emitter<CartState>, finalStatus: CART_STATUS): Promise<void> {
     const ticket = ++this._lastCheck;
+    if (finalStatus !== CART_STATUS.READY) this._awaitedOutcome = finalStatus;
     emit(this.state.copyWith({ status: CART_STATUS.CHECK_CART_IN_PROGRESS }));
     try {
       const response = await this.cartRepository.checkCart(this.state.activities);
       if (ticket !== this._lastCheck) return;
-      emit(this.state.copyWith({ amounts: response.amounts, status: finalStatus }));
+      emit(this.state.copyWith({ amounts: response.amounts, status: this._takeAwaitedOutcome() }));
       Logger.logInfo('[CART] Check Cart', { activities: this.state.activities });
     } catch (error) {
-      if (ticket === this._lastCheck) emit(this.state.copyWith({ status: CART_STATUS.READY }));
+      if (ticket === this._lastCheck) {
+        this._awaitedOutcome = undefined;
+        emit(this.state.copyWith({ status: CART_STATUS.READY }));
+      }
       void ApiError.handleApiError(error, (error as Error | undefined)?.stack);
     }
+  }
+
+  /** The status a successful latest check ends in: what a press waits for, else `READY`. */
+  private _takeAwaitedOutcome(): CART_STATUS {
+    const outcome = this._awaitedOutcome ?? CART_STATUS.READY;
+    this._awaitedOutcome = undefined;
+    return outcome;
   }
 
   private _analytics(): Analytics {
     return this.appBloc.state.analytics ?? platform().analytics;
   }
+}
+
+/** The contact phone held can be confirmed: none typed yet, or a valid number. */
+export function isValidCartPhone(phone: string | undefined): boolean {
+  return phone === undefined || phone === '' || Validators.isValidPhone(phone);
 }
 
 /**

@@ -4,9 +4,10 @@ import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { revealFocused } from '@/ui/forms/utils/custom_input';
 import { useFormSubmitted } from '@/ui/forms/utils/form_scope';
+import { PHONE_COUNTRY_CODES } from '@/utils/validators';
 import '@/ui/forms/forms.css';
 
-export const PHONE_COUNTRIES = ['FR', 'BE'] as const satisfies readonly CountryCode[];
+export const PHONE_COUNTRIES = PHONE_COUNTRY_CODES satisfies readonly CountryCode[];
 export type PhoneCountry = (typeof PHONE_COUNTRIES)[number];
 
 export type PhoneReading = { phone: string; valid: boolean; country?: PhoneCountry };
@@ -46,7 +47,8 @@ type Props = {
 export function CustomPhoneInput({ initialPhone, onChanged, onValidated, label, isRequired = false }: Props) {
   const { t } = useTranslation();
   const [{ country, national }, setPhone] = useState(() => splitPhone(initialPhone));
-  const [left, setLeft] = useState(false);
+  // A number already held that is not valid (one typed on an earlier visit) shows its error at once.
+  const [left, setLeft] = useState(() => Boolean(initialPhone) && !readPhone(national, country).valid);
   const submitted = useFormSubmitted();
   const boxRef = useRef<HTMLDivElement>(null);
   const reading = readPhone(national, country);
