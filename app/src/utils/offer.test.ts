@@ -107,6 +107,56 @@ describe('OfferUtils course choices', () => {
   });
 });
 
+describe('OfferUtils.recomposeSoldOutCourses', () => {
+  it.each([
+    {
+      name: 'replaces a sold-out dish by the first dish in stock and clamps the quantity',
+      stocks: { e1: 9, d1: 0, d2: 2, s1: 9 },
+      quantity: 4,
+      expected: ['e1', 'd2', 's1', 2],
+    },
+    {
+      name: 'keeps a dish still in stock',
+      stocks: { e1: 9, d1: 3, d2: 8, s1: 9 },
+      quantity: 2,
+      expected: ['e1', 'd1', 's1', 2],
+    },
+    {
+      name: 'keeps the dish when no dish is left, and the offer stays sold out',
+      stocks: { e1: 9, d1: 0, d2: 0, s1: 9 },
+      quantity: 2,
+      expected: ['e1', 'd1', 's1', 2],
+    },
+    {
+      name: 'replaces every course that ran out',
+      stocks: { e1: 0, e2: 5, d1: 0, d2: 5, s1: 5 },
+      quantity: 1,
+      expected: ['e2', 'd2', 's1', 1],
+    },
+  ])('$name', ({ stocks, quantity, expected }) => {
+    const offer = formula({ entree: entree1, dish: dish1, dessert: dessert1, quantity });
+    OfferUtils.recomposeSoldOutCourses(activityWith(stocks as Record<string, number>), offer);
+    expect([offer.entree?.id, offer.dish?.id, offer.dessert?.id, offer.quantity]).toEqual(expected);
+  });
+
+  it('leaves a course the formula does not have empty', () => {
+    const offer = formula({ hasEntree: false, dish: dish1, dessert: dessert1, quantity: 1 });
+    OfferUtils.recomposeSoldOutCourses(activityWith({ e1: 5, d1: 0, d2: 5, s1: 5 }), offer);
+    expect([offer.entree, offer.dish?.id]).toEqual([undefined, 'd2']);
+  });
+});
+
+describe('OfferUtils.getPictureProduct', () => {
+  it.each([
+    ['the dish', { entree: entree1, dish: dish1, dessert: dessert1 }, 'd1'],
+    ['the entree of a formula without dish', { entree: entree1, dessert: dessert1 }, 'e1'],
+    ['the dessert alone', { dessert: dessert1 }, 's1'],
+    ['nothing without courses', {}, undefined],
+  ])('shows %s', (_label, courses, expected) => {
+    expect(OfferUtils.getPictureProduct(courses)?.id).toBe(expected);
+  });
+});
+
 describe('OfferUtils price', () => {
   const extraCosts = [
     new ExtraCost({ productId: 'd1', extraCost: 150 }),

@@ -6,6 +6,15 @@ import type { Product } from '@/data/models/product_model';
 /** A course the offer does not have never limits its stock. */
 const UNLIMITED_STOCK = 10000;
 
+/** The chosen products of a composed offer or of a cart line. */
+export type Courses = { entree?: Product; dish?: Product; dessert?: Product };
+
+const COURSES = [
+  { key: 'entree', has: 'hasEntree', type: 0 },
+  { key: 'dish', has: 'hasDish', type: 1 },
+  { key: 'dessert', has: 'hasDessert', type: 2 },
+] as const;
+
 /** The composition rules of a menu formula: course choices, stock, price and cart identity. */
 export class OfferUtils {
   /** The product's stock at the take-away: its first stock entry, 0 without one. */
@@ -57,6 +66,30 @@ export class OfferUtils {
     offer.quantity = 1;
     offer.stock = OfferUtils.getOfferStock(activity, offer);
     return offer;
+  }
+
+  /**
+   * Puts back in stock a composition whose chosen product ran out (a reload sold it out): each such
+   * course gets its first product still in stock, as a new card would, and the quantity is clamped to
+   * the new stock. A course with nothing left keeps its product, and the offer stays sold out.
+   */
+  static recomposeSoldOutCourses(activity: Activity, offer: Offer): void {
+    let changed = false;
+    for (const course of COURSES) {
+      const chosen = offer[course.key];
+      if (!chosen || OfferUtils.getProductStock(activity, chosen) >= 1) continue;
+      const [replacement] = OfferUtils.getAvailableProducts(activity, offer[course.has], course.type);
+      if (!replacement) continue;
+      offer[course.key] = replacement;
+      changed = true;
+    }
+    if (changed)
+      offer.quantity = Math.max(1, Math.min(offer.quantity, OfferUtils.getOfferStock(activity, offer)));
+  }
+
+  /** The product whose picture shows a composed offer or a cart line: the dish, else the first course. */
+  static getPictureProduct(courses: Courses): Product | undefined {
+    return courses.dish ?? courses.entree ?? courses.dessert;
   }
 
   static getExtraCost(productId: string | undefined, extraCosts: readonly ExtraCost[] | undefined): number {

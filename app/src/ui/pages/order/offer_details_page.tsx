@@ -3,10 +3,11 @@ import { useEffect } from 'react';
 import { PreviousPageButton } from '@/ui/common/previous_page_button';
 import { navigation } from '@/ui/navigation';
 import { useRouteArguments } from '@/ui/navigation_binding';
-import { type OfferDetailsArguments, offerPicture } from '@/ui/widgets/home/offer_content';
+import type { OfferDetailsArguments } from '@/ui/widgets/home/offer_content';
 import { OfferDetailsContent } from '@/ui/widgets/home/offer_details_content';
 import { useScreenSize } from '@/ui/widgets/home/screen_size';
 import { ImageUtils } from '@/utils/image';
+import { OfferUtils } from '@/utils/offer';
 import '@/ui/widgets/home/home.css';
 
 /** Ingredients, allergens and energy of each course of a composed offer. */
@@ -18,7 +19,7 @@ export function OfferDetailsPage() {
     if (!args) navigation.replaceAll('/home');
   }, [args]);
   if (!args) return <IonPage />;
-  const url = ImageUtils.getImageUrl(height / 4, offerPicture(args.offer));
+  const url = ImageUtils.getImageUrl(height / 4, OfferUtils.getPictureProduct(args.offer)?.imageUrl);
   return (
     <IonPage>
       <IonContent className="offer-details-page">

@@ -6,6 +6,7 @@ import { AppBloc } from '@/blocs/app/app_bloc';
 import { useBloc, useBlocState } from '@/blocs/bloc_provider';
 import { CartImage } from '@/ui/widgets/cart/cart_image';
 import { type CartLineItems, QuantityPicker } from '@/ui/widgets/cart/quantity_picker';
+import { OfferUtils } from '@/utils/offer';
 
 type Props = CartLineItems & {
   soldOut: boolean;
@@ -29,7 +30,7 @@ export function CartItem(props: Props) {
   const changeable = !props.soldOut && !isOffline;
   // The add action stops at the stock, as the picker's plus does.
   const canAdd = props.quantity < props.max;
-  const picture = props.dish ?? props.product;
+  const picture = props.product ?? OfferUtils.getPictureProduct(props);
 
   const act = (quantity: number) => {
     void sliding.current?.close();

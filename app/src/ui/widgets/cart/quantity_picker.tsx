@@ -6,6 +6,7 @@ import { QuantityDebouncer } from '@/ui/widgets/cart/quantity_debounce';
 import { UpdateQuantity } from '@/ui/widgets/cart/update_quantity';
 import { useScreenSize } from '@/ui/widgets/home/screen_size';
 import { ImageUtils } from '@/utils/image';
+import { OfferUtils } from '@/utils/offer';
 
 export type CartLineItems = { product?: Product; entree?: Product; dish?: Product; dessert?: Product };
 
@@ -48,7 +49,10 @@ export function QuantityPicker(props: Props) {
   ];
   return (
     <div className="quantity-picker">
-      <QuantityPickerImage product={props.dish ?? props.product} fullWidth={props.fullWidthPicture} />
+      <QuantityPickerImage
+        product={props.product ?? OfferUtils.getPictureProduct(props)}
+        fullWidth={props.fullWidthPicture}
+      />
       <hr className="k-divider" />
       <div className="quantity-picker-names">
         {names.map(([className, item], index) =>

@@ -139,12 +139,11 @@ describe('OfferContent', () => {
     const activity = takeAway(stocks, open);
     const offer = formula('o2');
     if (open) {
-      // This offer has no entree in stock, while the take-away still sells another formula.
-      activity.allProducts = [new Product({ id: 'e9', type: 0 }), dish];
-      offer.entree = activity.allProducts[0];
+      // This formula has no dessert left, while the take-away still sells another formula.
+      offer.hasDessert = true;
+      activity.allProducts?.push(new Product({ id: 's9', type: 2 }));
+      activity.stocks?.push(new Stock({ productId: 's9', stock: 0 }));
       activity.offers = [formula(), offer];
-      activity.stocks?.push(new Stock({ productId: 'e9', stock: 0 }));
-      activity.allProducts.push(entree);
     }
     const { container } = renderCard(activity, offer, index);
     expect(container.querySelector('.offer-content') !== null).toBe(shown);
@@ -152,6 +151,26 @@ describe('OfferContent', () => {
       expect(container.querySelector('.menu-sold-out')).not.toBeNull();
       expect(screen.queryByRole('button', { name: 'AJOUTER AU PANIER' })).toBeNull();
     }
+  });
+
+  it('composes again with what is in stock when a reload sells out the chosen dish', () => {
+    const offer = formula();
+    const { rerender, cart, container } = renderCard(takeAway({ e1: 9, d1: 9, d2: 9 }), offer);
+    for (let tap = 0; tap < 3; tap++) fireEvent.click(screen.getByRole('button', { name: '+' }));
+    act(() => {
+      rerender(
+        <BlocProvider type={HomeBloc} value={new HomeBloc({} as never)}>
+          <BlocProvider type={CartBloc} value={cart}>
+            <OfferContent activity={takeAway({ e1: 9, d1: 0, d2: 2 })} offer={formula()} index={1} />
+          </BlocProvider>
+        </BlocProvider>,
+      );
+    });
+    expect(container.querySelector('.menu-sold-out')).toBeNull();
+    expect(offer.dish).toBe(lastDish);
+    expect(screen.getByText('Curry')).toBeTruthy();
+    expect(screen.getByTestId('offer-quantity').textContent).toBe('2');
+    expect(screen.getByTestId('offer-price').textContent).toBe('11.00 €');
   });
 
   it('disables adding when the quantity is above the stock after a reload', () => {

@@ -16,11 +16,6 @@ export type OfferDetailsArguments = { offer: Offer; activity: Activity };
 
 type Course = { key: 'entree' | 'dish' | 'dessert'; label: string; type: number; has?: boolean };
 
-/** The picture of a composed offer: its dish, or the first chosen course when it has no dish course. */
-export function offerPicture(offer: Offer): string | undefined {
-  return (offer.dish ?? offer.entree ?? offer.dessert)?.imageUrl;
-}
-
 /** Whether a sold-out card still shows, as the single panel of a take-away where nothing can be ordered. */
 export function showsSoldOutPanel(activity: Activity, index: number): boolean {
   return index === 0 && (OfferUtils.countActivityOffers(activity) === 0 || !activity.isAvailable);
@@ -42,6 +37,8 @@ export function OfferContent({
   const { t } = useTranslation();
   const [offer] = useState(() => OfferUtils.getInitialOffer(activity, given));
   const [, redraw] = useReducer((count: number) => count + 1, 0);
+  // The take-away may be a newer one than the composition was made with.
+  OfferUtils.recomposeSoldOutCourses(activity, offer);
 
   const soldOut = OfferUtils.isOfferSoldOut(activity, offer);
   if (soldOut && !showsSoldOutPanel(activity, index)) return null;
@@ -79,7 +76,7 @@ export function OfferContent({
         }
       }}
     >
-      <MenuImage imageUrl={offerPicture(offer)} rounded />
+      <MenuImage imageUrl={OfferUtils.getPictureProduct(offer)?.imageUrl} rounded />
       {soldOut ? (
         <MenuSoldOut />
       ) : (
