@@ -70,12 +70,39 @@ describe('HomeBloc', () => {
     expect(bloc.state.activities).toBe(reloaded);
   });
 
-  it('brings the day back to the last one when a reload returns fewer days', async () => {
-    const { bloc } = blocWith(scriptedProvider(week, week.slice(0, 2)));
+  const nextDay = day('2026-12-26');
+  it.each([
+    {
+      name: 'follows the day on display when the catalogue starts a day later',
+      reloaded: [...week.slice(1), nextDay],
+      shown: 1,
+      expected: 0,
+    },
+    {
+      name: 'finds the day on display among copies of the same days',
+      reloaded: week.map((d) => day(d.date!.toISOString())),
+      shown: 3,
+      expected: 3,
+    },
+    {
+      name: 'keeps the index when the day on display is gone',
+      reloaded: [...week.slice(1), nextDay],
+      shown: 0,
+      expected: 0,
+    },
+    {
+      name: 'brings the index back to the last day when the day is gone and the catalogue is shorter',
+      reloaded: week.slice(0, 2),
+      shown: 4,
+      expected: 1,
+    },
+  ])('$name', async ({ reloaded, shown, expected }) => {
+    const { bloc } = blocWith(scriptedProvider(week, reloaded));
     await bloc.add(new GetActivities());
-    await bloc.add(new SelectDayIndex(4));
+    await bloc.add(new SelectDayIndex(shown));
     await bloc.add(new GetActivities());
-    expect(bloc.state.dayIndex).toBe(1);
+    expect(bloc.state.dayIndex).toBe(expected);
+    expect(bloc.state.activities).toBe(reloaded);
   });
 
   it.each([

@@ -1,3 +1,4 @@
+import { isSameDay } from 'date-fns';
 import { Bloc, type Emitter } from '@/blocs/bloc';
 import { GetActivities, type HomeEvent, ResetOrder, SelectDayIndex } from '@/blocs/home/home_event';
 import { HOME_STATUS, HomeState } from '@/blocs/home/home_state';
@@ -23,7 +24,7 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
         this.state.copyWith({
           status: HOME_STATUS.READY,
           activities: response.activities,
-          dayIndex: chooseDayIndex(response.activities, this.state.dayIndex),
+          dayIndex: chooseDayIndex(response.activities, this.state.dayIndex, this.state.selectedDay?.date),
         }),
       );
     } catch (error) {
@@ -42,10 +43,20 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
 }
 
 /**
- * A reload keeps the day on display, brought back to the last day when the new catalogue is shorter;
- * a first load opens on the first day flagged as today, else the first day.
+ * A reload keeps the day on display by its date, wherever the new catalogue puts it (after midnight the
+ * catalogue starts a day later). When that day is gone, the index stays, brought back to the last day
+ * when the new catalogue is shorter. A first load opens on the first day flagged as today, else the
+ * first day.
  */
-export function chooseDayIndex(activities: Activities[], current: number | undefined): number {
+export function chooseDayIndex(
+  activities: Activities[],
+  current: number | undefined,
+  shownDate?: Date,
+): number {
+  if (shownDate) {
+    const sameDay = activities.findIndex((day) => day.date !== undefined && isSameDay(day.date, shownDate));
+    if (sameDay >= 0) return sameDay;
+  }
   if (current !== undefined) return Math.max(0, Math.min(current, activities.length - 1));
   const today = activities.findIndex((day) => day.isCurrentDate);
   return Math.max(today, 0);
