@@ -1,13 +1,20 @@
 import { App } from '@capacitor/app';
 import type { AppLifecycle, LifecycleState } from '@/platform/app_lifecycle';
 
-/** Capacitor App's state changes; on the web they follow the page's visibility. */
+/**
+ * Capacitor App's pause and resume events: a real move to the background and back. Its "inactive"
+ * state is left out on purpose: an iPhone reports it for the Control Centre, a call banner or the app
+ * switcher while the app stays on screen. On the web they follow the page's visibility.
+ */
 export class CapacitorAppLifecycle implements AppLifecycle {
   private active = typeof document === 'undefined' ? true : !document.hidden;
 
   constructor() {
-    void App.addListener('appStateChange', ({ isActive }) => {
-      this.active = isActive;
+    void App.addListener('pause', () => {
+      this.active = false;
+    });
+    void App.addListener('resume', () => {
+      this.active = true;
     });
   }
 
@@ -16,11 +23,12 @@ export class CapacitorAppLifecycle implements AppLifecycle {
   }
 
   onChange(listener: (state: LifecycleState) => void): () => void {
-    const handle = App.addListener('appStateChange', ({ isActive }) =>
-      listener(isActive ? 'resumed' : 'paused'),
-    );
+    const handles = [
+      App.addListener('pause', () => listener('paused')),
+      App.addListener('resume', () => listener('resumed')),
+    ];
     return () => {
-      void handle.then((h) => h.remove());
+      for (const handle of handles) void handle.then((h) => h.remove());
     };
   }
 }

@@ -1,6 +1,6 @@
 export type LifecycleState = 'resumed' | 'paused';
 
-/** Foreground and background changes of the app. */
+/** Moves of the app to the background and back to the foreground. */
 export interface AppLifecycle {
   isActive(): boolean;
   onChange(listener: (state: LifecycleState) => void): () => void;
