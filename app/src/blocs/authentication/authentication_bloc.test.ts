@@ -113,6 +113,51 @@ describe('AuthenticationBloc sign-in', () => {
     expect(errors).toHaveBeenCalledWith(failure, failure.stack);
   });
 
+  it.each([
+    {
+      name: 'a look at the reset request',
+      visit: async (_bloc: AuthenticationBloc) => {},
+      answer: { customer, needVerification: false, token: 'tk', errors: undefined },
+      last: [FORM_STATUS.SUCCESS, UNAUTHENTICATED_FORM.LOGIN, 'c1'],
+    },
+    {
+      name: 'a reset request sent',
+      visit: (bloc: AuthenticationBloc) => bloc.add(new AskResetSubmitted('jo@example.fr', 'Envoyé')),
+      answer: { customer, needVerification: false, token: 'tk', errors: undefined },
+      last: [FORM_STATUS.SUCCESS, UNAUTHENTICATED_FORM.LOGIN, 'c1'],
+    },
+    {
+      name: 'a look at the reset request, for a phone to check',
+      visit: async (_bloc: AuthenticationBloc) => {},
+      answer: { customer, needVerification: true, token: undefined, errors: undefined },
+      last: [FORM_STATUS.EMPTY, UNAUTHENTICATED_FORM.VERIFICATION, 'c1'],
+    },
+    {
+      name: 'a look at the reset request, for a request failing below GraphQL',
+      visit: async (_bloc: AuthenticationBloc) => {},
+      answer: { customer: undefined, needVerification: undefined, token: undefined, errors: [] },
+      last: [FORM_STATUS.FAILURE, UNAUTHENTICATED_FORM.LOGIN, undefined],
+    },
+  ])('reads a sign-in as a sign-in after $name', async ({ visit, answer, last }) => {
+    const bloc = new AuthenticationBloc(fakeRepository({ login: vi.fn(async () => answer) }));
+    await bloc.add(new FormUpdated(UNAUTHENTICATED_FORM.ASK_RESET));
+    await visit(bloc);
+    const { summary } = record(bloc);
+    await bloc.add(new LoginSubmitted('jo@example.fr', 'Secret1!'));
+    expect(summary()).toEqual([[FORM_STATUS.SUBMITTING, UNAUTHENTICATED_FORM.LOGIN, undefined], last]);
+  });
+
+  it('keeps a sign-in a sign-in when the reset request opens while it is sent', async () => {
+    let answer!: (value: unknown) => void;
+    const login = vi.fn(() => new Promise((resolve) => (answer = resolve)));
+    const bloc = new AuthenticationBloc(fakeRepository({ login }));
+    const signingIn = bloc.add(new LoginSubmitted('jo@example.fr', 'Secret1!'));
+    await bloc.add(new FormUpdated(UNAUTHENTICATED_FORM.ASK_RESET));
+    answer({ customer, needVerification: false, token: 'tk', errors: undefined });
+    await signingIn;
+    expect([bloc.state.status, bloc.state.form]).toEqual([FORM_STATUS.SUCCESS, UNAUTHENTICATED_FORM.LOGIN]);
+  });
+
   it('discards a failure when the reset form opens', async () => {
     const bloc = new AuthenticationBloc(
       fakeRepository({ login: vi.fn(async () => Promise.reject(new Error('x'))) }),

@@ -7,7 +7,11 @@ import {
   RequestVerificationSubmitted,
   ResetSubmitted,
 } from '@/blocs/authentication/authentication_event';
-import { AuthenticationState, FORM_STATUS } from '@/blocs/authentication/authentication_state';
+import {
+  AuthenticationState,
+  FORM_STATUS,
+  UNAUTHENTICATED_FORM,
+} from '@/blocs/authentication/authentication_state';
 import { Bloc, type Emitter } from '@/blocs/bloc';
 import { AuthProvider } from '@/data/providers/auth_provider';
 import { AuthRepository } from '@/data/repositories/auth_repository';
@@ -30,7 +34,7 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
   }
 
   private async _onLoginSubmitted(event: LoginSubmitted, emit: Emit): Promise<void> {
-    emit(this.state.setStatus(FORM_STATUS.SUBMITTING));
+    emit(this.state.loginSubmitting());
     try {
       const response = await this.authRepository.login(event.email, event.password);
       const customer = response.customer;
@@ -43,7 +47,8 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
         emit(this.state.needVerification(customer));
         void Logger.logInfo(`[LOGIN] ${event.email} - verification needed`, { email: event.email });
       } else if (response.needVerification === false) {
-        emit(this.state.signedIn(customer));
+        // A look at the reset request during the request must not turn this success into that one's.
+        emit(this.state.copyWith({ form: UNAUTHENTICATED_FORM.LOGIN }).signedIn(customer));
         void Logger.logInfo(`[LOGIN] ${event.email} - login successful`, { email: event.email });
       } else {
         throw new Error('login: the answer does not say whether the phone needs verification');

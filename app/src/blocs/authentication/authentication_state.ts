@@ -63,6 +63,14 @@ export class AuthenticationState {
     return this.copyWith({ status: FORM_STATUS.SUCCESS, customer });
   }
 
+  /**
+   * A sign-in sent from the sign-in form. The instance is shared with the reset-request screen, so the
+   * form is set back: the outcome must be read as a sign-in's, whatever form was shown before.
+   */
+  loginSubmitting(): AuthenticationState {
+    return this.copyWith({ status: FORM_STATUS.SUBMITTING, form: UNAUTHENTICATED_FORM.LOGIN });
+  }
+
   needVerification(customer: Customer): AuthenticationState {
     return this.copyWith({ customer, form: UNAUTHENTICATED_FORM.VERIFICATION, status: FORM_STATUS.EMPTY });
   }
