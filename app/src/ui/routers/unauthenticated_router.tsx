@@ -4,6 +4,7 @@ import { GetCommonData } from '@/blocs/app/app_event';
 import { useBloc, useBlocBuilder, useBlocListener } from '@/blocs/bloc_provider';
 import { FullWidthButton } from '@/ui/buttons/full_width_button';
 import { Colors } from '@/ui/colors';
+import { useOfflineRecovery } from '@/ui/common/offline_recovery';
 import { assetUrl } from '@/ui/images/custom_local_asset_image';
 import { navigation } from '@/ui/navigation';
 import { UnauthenticatedNetworkStatus } from '@/ui/widgets/home/unauthenticated_network_status';
@@ -20,6 +21,7 @@ export function UnauthenticatedRouter() {
     (previous, current) => previous.isOffline !== current.isOffline,
   );
   const reload = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useOfflineRecovery(appBloc, isOffline);
 
   useBlocListener(
     appBloc,
