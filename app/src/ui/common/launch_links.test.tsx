@@ -1,5 +1,7 @@
 import { act, render } from '@testing-library/react';
 import type { AppBloc } from '@/blocs/app/app_bloc';
+import { Customer } from '@/data/models/customer_model';
+import { Region } from '@/data/models/region_model';
 import { testPlatform } from '@/platform/test_platform';
 import { useLaunchLinks } from '@/ui/common/launch_links';
 import { navigation } from '@/ui/navigation';
@@ -99,5 +101,38 @@ describe('links opening the app', () => {
     await start(new ScriptedAppBloc({ isAuthenticated: true }));
     expect(recorded.nav.pushed).toEqual([]);
     expect(testPlatform().toast.shown).toHaveLength(1);
+  });
+
+  it.each([
+    { name: 'signed in: the customer is told to sign out first', signedIn: true, pushed: 0, toasts: 1 },
+    { name: 'signed out: the reset page opens', signedIn: false, pushed: 1, toasts: 0 },
+  ])(
+    'wait for the session check at a cold start, then are handled $name',
+    async ({ signedIn, pushed, toasts }) => {
+      testPlatform().launchLink.link = RESET_LINK;
+      const appBloc = new ScriptedAppBloc({ isInitialized: false });
+      await start(appBloc);
+      expect(testPlatform().launchLink.reads).toBe(0);
+      expect(recorded.nav.pushed).toEqual([]);
+      await act(async () => {
+        appBloc.put((state) =>
+          signedIn
+            ? state.initializedAuthenticated(new Customer({ id: 'c1' }), new Region())
+            : state.initializedUnAuthenticated(false),
+        );
+      });
+      expect(recorded.nav.pushed).toHaveLength(pushed);
+      expect(testPlatform().toast.shown).toHaveLength(toasts);
+    },
+  );
+
+  it('are left alone when the start page goes before the session check answers', async () => {
+    testPlatform().launchLink.link = RESET_LINK;
+    const appBloc = new ScriptedAppBloc({ isInitialized: false });
+    const { unmount } = await start(appBloc);
+    unmount();
+    await act(async () => appBloc.put((state) => state.initializedUnAuthenticated(false)));
+    expect(testPlatform().launchLink.reads).toBe(0);
+    expect(recorded.nav.pushed).toEqual([]);
   });
 });

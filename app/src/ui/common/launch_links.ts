@@ -29,25 +29,50 @@ export function handleLaunchLink(link: string, appBloc: AppBloc): void {
   navigation.push(`${RESET_PASSWORD_ROUTE}?${new URLSearchParams(parameters).toString()}`, parameters);
 }
 
-/** Takes the link waiting for the app, if any, and deals with it. */
-export async function checkLaunchLink(appBloc: AppBloc): Promise<void> {
+/** Resolves once the common data is loaded: until the session check has answered, nobody knows who is in. */
+function commonDataLoaded(appBloc: AppBloc): Promise<void> {
+  if (appBloc.state.isInitialized) return Promise.resolve();
+  return new Promise((resolve) => {
+    const stop = appBloc.subscribe((state) => {
+      if (!state.isInitialized) return;
+      stop();
+      resolve();
+    });
+  });
+}
+
+/**
+ * Takes the link waiting for the app, if any, and deals with it, once the session check has answered:
+ * a reset link opened at a cold start while signed in must meet the signed-in rule, not the reset page.
+ * `stillWanted` says whether the view that asked is still there when that moment comes.
+ */
+export async function checkLaunchLink(
+  appBloc: AppBloc,
+  stillWanted: () => boolean = () => true,
+): Promise<void> {
+  await commonDataLoaded(appBloc);
+  if (!stillWanted()) return;
   const link = await launchLinks.take();
   if (link) handleLaunchLink(link, appBloc);
 }
 
 /**
- * Looks at the launch link when the view appears and again after every return to the foreground.
+ * Looks at the launch link when the view appears (once the session check has answered) and again after
+ * every return to the foreground.
  * Only the latest resume timer is kept, and it is cancelled when the view goes.
  */
 export function useLaunchLinks(appBloc: AppBloc): void {
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
-    void checkLaunchLink(appBloc);
+    let shown = true;
+    const stillShown = () => shown;
+    void checkLaunchLink(appBloc, stillShown);
     const stop = platform().lifecycle.onChange((state) => {
       if (state !== 'resumed') return;
-      timer = setTimeout(() => void checkLaunchLink(appBloc), RESUME_LINK_DELAY_MS);
+      timer = setTimeout(() => void checkLaunchLink(appBloc, stillShown), RESUME_LINK_DELAY_MS);
     });
     return () => {
+      shown = false;
       stop();
       if (timer !== undefined) clearTimeout(timer);
     };
