@@ -193,6 +193,89 @@ describe('CustomerBloc', () => {
   });
 });
 
+describe('CustomerBloc newsletter roll-back', () => {
+  /** A profile service whose newsletter changes each answer when the test says: true, or a failure. */
+  function scriptedService(read: Customer) {
+    const answers: ((outcome: boolean | Error) => void)[] = [];
+    const repository = {
+      updateCustomerNewsletter: () =>
+        new Promise((resolve, reject) => {
+          answers.push((outcome) => (outcome instanceof Error ? reject(outcome) : resolve(outcome)));
+        }),
+      getCustomer: async () => read,
+    } as unknown as CustomerRepository;
+    return { repository, answers };
+  }
+
+  /** What the switch does: sends the opposite of what it shows, then flips the record at once. */
+  function tap(bloc: CustomerBloc, newsletters: Newsletters, category: NEWSLETTER_CATEGORY) {
+    const sent = bloc.add(new UpdateNewsletter(category, !newsletters[category], 'ok'));
+    newsletters[category] = !newsletters[category];
+    return sent;
+  }
+
+  const down = new Error('error_no_network');
+  it.each([
+    { name: 'one failed change', outcomes: [[0, down]], shown: false },
+    { name: 'a change that succeeds', outcomes: [[0, true]], shown: true },
+    {
+      name: 'two failed changes, the later answered first',
+      outcomes: [
+        [1, down],
+        [0, down],
+      ],
+      shown: false,
+    },
+    {
+      name: 'a success, then a failed change back',
+      outcomes: [
+        [0, true],
+        [1, down],
+      ],
+      shown: true,
+    },
+    {
+      name: 'a failure answered after a later success',
+      outcomes: [
+        [1, true],
+        [0, down],
+      ],
+      shown: false,
+    },
+  ] as { name: string; outcomes: [number, boolean | Error][]; shown: boolean }[])(
+    'shows what the server holds after $name',
+    async ({ outcomes, shown }) => {
+      const customer = appCustomer();
+      const newsletters = customer.newsletters!;
+      const { repository, answers } = scriptedService(customer);
+      const bloc = new CustomerBloc(repository);
+      await bloc.add(new SetCustomer(customer));
+      const sent = outcomes.map(() => tap(bloc, newsletters, NEWSLETTER_CATEGORY.daily));
+      for (const [index, outcome] of outcomes) {
+        answers[index](outcome);
+        await sent[index];
+      }
+      expect(newsletters.daily).toBe(shown);
+      expect(newsletters.weekly).toBe(true);
+    },
+  );
+
+  it('draws the switch again when it puts a value back', async () => {
+    const customer = appCustomer();
+    const { repository, answers } = scriptedService(customer);
+    const bloc = new CustomerBloc(repository);
+    await bloc.add(new SetCustomer(customer));
+    const sent = tap(bloc, customer.newsletters!, NEWSLETTER_CATEGORY.weekly);
+    const heard = vi.fn();
+    bloc.subscribe(heard);
+    answers[0](down);
+    await sent;
+    expect(heard).toHaveBeenCalledOnce();
+    expect(bloc.state.customer?.newsletters?.weekly).toBe(true);
+    expect(errors).toHaveBeenCalledOnce();
+  });
+});
+
 describe('CustomerBloc reading the customer again', () => {
   it.each([
     ['a failure below GraphQL', () => new Response('down', { status: 502 }), 0],

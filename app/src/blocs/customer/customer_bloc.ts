@@ -10,7 +10,7 @@ import {
   UpdateCustomerProfile,
   UpdateNewsletter,
 } from '@/blocs/customer/customer_event';
-import { CustomerState } from '@/blocs/customer/customer_state';
+import { CustomerState, type NEWSLETTER_CATEGORY } from '@/blocs/customer/customer_state';
 import { CustomerProvider } from '@/data/providers/customer_provider';
 import { CustomerRepository } from '@/data/repositories/customer_repository';
 import { ApiError } from '@/utils/error';
@@ -20,6 +20,11 @@ type Emit = Emitter<CustomerState>;
 
 /** Behind the profile and notification screens; each screen creates its own. */
 export class CustomerBloc extends Bloc<CustomerEvent, CustomerState> {
+  /** What the server is known to hold for each newsletter changed from this screen. */
+  private readonly _serverNewsletters = new Map<NEWSLETTER_CATEGORY, boolean>();
+  private readonly _latestNewsletterChange = new Map<NEWSLETTER_CATEGORY, number>();
+  private _newsletterTicket = 0;
+
   constructor(
     private readonly customerRepository: CustomerRepository = new CustomerRepository(new CustomerProvider()),
   ) {
@@ -85,13 +90,25 @@ export class CustomerBloc extends Bloc<CustomerEvent, CustomerState> {
   }
 
   private async _onUpdateNewsletter(event: UpdateNewsletter, emit: Emit): Promise<void> {
+    const { category, enabled } = event;
+    const ticket = ++this._newsletterTicket;
+    this._latestNewsletterChange.set(category, ticket);
+    // The switch sends the opposite of what it showed: until now, that is what the server holds.
+    if (!this._serverNewsletters.has(category)) this._serverNewsletters.set(category, !enabled);
     try {
-      await this.customerRepository.updateCustomerNewsletter(event.category, event.enabled);
+      await this.customerRepository.updateCustomerNewsletter(category, enabled);
     } catch (error) {
-      // The switch has already flipped; it stays where the customer put it.
+      // The switch flipped at once; it goes back to what the server holds, unless a later change of the
+      // same newsletter is still on its way and decides.
+      const newsletters = this.state.customer?.newsletters;
+      if (this._latestNewsletterChange.get(category) === ticket && newsletters) {
+        newsletters[category] = this._serverNewsletters.get(category) ?? !enabled;
+        emit(this.state.copyWith());
+      }
       handle(error);
       return;
     }
+    this._serverNewsletters.set(category, enabled);
     await this._onGetCustomer(new GetCustomer(), emit);
     Toast.showSuccess(event.successMessage);
   }

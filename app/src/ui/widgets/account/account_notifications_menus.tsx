@@ -12,7 +12,7 @@ const ROWS = [
   { category: NEWSLETTER_CATEGORY.weekly, label: 'label_newsletter_weekly' },
 ] as const;
 
-/** The two newsletter switches; a switch flips at once, without waiting for the server. */
+/** The two newsletter switches; a switch flips at once, and goes back when the server refuses the change. */
 export function AccountNotificationsMenus({
   bloc,
   newsletters,
