@@ -5,6 +5,7 @@ import { Route, useLocation } from 'react-router-dom';
 import { AppBloc } from '@/blocs/app/app_bloc';
 import { useBloc, useBlocBuilder } from '@/blocs/bloc_provider';
 import { platform } from '@/platform/platform';
+import { useChatAfterReconnection } from '@/ui/common/chat_reconnection';
 import { NetWorkStatusProvider } from '@/ui/common/network_status_provider';
 import { NavigationBinding } from '@/ui/navigation_binding';
 import { routes } from '@/ui/pages/routes';
@@ -56,6 +57,7 @@ export function Application() {
   );
 
   usePageWarming(appBloc);
+  useChatAfterReconnection(appBloc);
 
   useEffect(() => {
     document.title = 'Kantik';

@@ -10,11 +10,15 @@ export class MemoryChatSdk implements ChatSdk {
   unread = 0;
   /** Makes `unreadCount` reject, as a failing chat service would. */
   unreadFailure: Error | null = null;
+  /** False while the chat has not loaded: `unreadCount` then has nothing to tell. */
+  available = true;
+  starts = 0;
   readonly opened: ('conversations' | 'faqs')[] = [];
   resets = 0;
   private readonly restoreIdListeners = new Set<(restoreId: string) => void>();
 
   async init(appId: string, appKey: string, options?: ChatStartOptions): Promise<void> {
+    this.starts += 1;
     this.started = { appId, appKey };
     this.startOptions = options;
   }
@@ -50,8 +54,9 @@ export class MemoryChatSdk implements ChatSdk {
     this.properties = {};
   }
 
-  async unreadCount(): Promise<number> {
+  async unreadCount(): Promise<number | undefined> {
     if (this.unreadFailure) throw this.unreadFailure;
+    if (!this.available) return undefined;
     return this.unread;
   }
 

@@ -12,6 +12,7 @@ export type ChatStartOptions = {
 
 /** The support-chat service. */
 export interface ChatSdk {
+  /** Starts the chat; called again, it retries a start that failed and changes nothing otherwise. */
   init(appId: string, appKey: string, options?: ChatStartOptions): Promise<void>;
   /** Identifies the customer; the restore id comes back through `onRestoreId`. */
   identifyUser(externalId: string, restoreId: string | null): Promise<void>;
@@ -19,7 +20,8 @@ export interface ChatSdk {
   setUser(user: ChatUser): Promise<void>;
   setUserProperties(properties: Record<string, string>): Promise<void>;
   resetUser(): Promise<void>;
-  unreadCount(): Promise<number>;
+  /** The unread messages; absent while the chat cannot be asked (it has not loaded yet). */
+  unreadCount(): Promise<number | undefined>;
   showConversations(): Promise<void>;
   showFaqs(): Promise<void>;
 }

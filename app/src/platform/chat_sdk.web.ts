@@ -42,29 +42,47 @@ function loadScript(src: string, integrity: string | undefined): Promise<void> {
     script.referrerPolicy = 'no-referrer';
     if (integrity) script.integrity = integrity;
     script.onload = () => resolve();
-    script.onerror = () => reject(new Error(`The support chat could not be loaded from ${src}`));
+    script.onerror = () => {
+      // Gone, so that the next try loads the script anew instead of finding a dead element.
+      script.remove();
+      reject(new Error(`The support chat could not be loaded from ${src}`));
+    };
     document.head.appendChild(script);
   });
 }
 
 /**
  * The support chat through the service's web widget. Calls made before the widget has loaded wait for
- * it; the unread count is the last one the widget announced.
+ * it; the unread count is the last one the widget announced. A widget that could not load (an offline
+ * start) is loaded again by the next call that needs it, or by `init` when the connection comes back.
  */
 export class WebChatSdk implements ChatSdk {
   private widget: Promise<FcWidget> | undefined;
+  private loaded: FcWidget | undefined;
+  private startedWith: { appId: string; appKey: string; options?: ChatStartOptions } | undefined;
   private unread = 0;
   private readonly restoreIdListeners = new Set<(restoreId: string) => void>();
 
   constructor(private readonly settings: () => ChatWidgetSettings) {}
 
   init(appId: string, appKey: string, options?: ChatStartOptions): Promise<void> {
-    if (!this.widget) {
-      this.widget = this.start(appId, appKey, options);
-      // A widget that cannot load must not leave an unhandled rejection behind; later calls see it.
-      this.widget.catch(() => {});
-    }
-    return this.widget.then(() => undefined);
+    this.startedWith ??= { appId, appKey, options };
+    return this.load().then(() => undefined);
+  }
+
+  private load(): Promise<FcWidget> {
+    if (this.widget) return this.widget;
+    const { appId, appKey, options } = this.startedWith!;
+    const attempt = this.start(appId, appKey, options).then((widget) => {
+      this.loaded = widget;
+      return widget;
+    });
+    this.widget = attempt;
+    // A failed load is forgotten, to be tried again; it must not leave an unhandled rejection behind.
+    attempt.catch(() => {
+      if (this.widget === attempt) this.widget = undefined;
+    });
+    return attempt;
   }
 
   private async start(appId: string, appKey: string, options?: ChatStartOptions): Promise<FcWidget> {
@@ -107,8 +125,9 @@ export class WebChatSdk implements ChatSdk {
   }
 
   private ready(): Promise<FcWidget> {
-    if (!this.widget) return Promise.reject(new Error('The support chat was used before it was started'));
-    return this.widget;
+    if (!this.startedWith)
+      return Promise.reject(new Error('The support chat was used before it was started'));
+    return this.load();
   }
 
   async identifyUser(externalId: string, _restoreId: string | null): Promise<void> {
@@ -135,9 +154,9 @@ export class WebChatSdk implements ChatSdk {
     this.unread = 0;
   }
 
-  async unreadCount(): Promise<number> {
-    await this.ready();
-    return this.unread;
+  /** Nothing to tell before the widget has loaded: a poll then is skipped, without loading it. */
+  async unreadCount(): Promise<number | undefined> {
+    return this.loaded ? this.unread : undefined;
   }
 
   async showConversations(): Promise<void> {

@@ -252,6 +252,45 @@ describe('the support chat through the web widget', () => {
     expect(document.querySelector('script[src="http://cdn.example/widget.js"]')).toBeNull();
   });
 
+  /** The widget script's loads, one outcome per try: the widget appears or the load fails. */
+  function scriptLoads(...outcomes: boolean[]) {
+    const tries: HTMLScriptElement[] = [];
+    vi.spyOn(document.head, 'appendChild').mockImplementation((node) => {
+      const script = node as HTMLScriptElement;
+      tries.push(script);
+      const loads = outcomes.shift();
+      queueMicrotask(() => {
+        if (loads) fakeWidget();
+        (loads ? script.onload : script.onerror)?.call(script, new Event(loads ? 'load' : 'error'));
+      });
+      return node;
+    });
+    return tries;
+  }
+
+  it('loads a widget that could not load at start when it is opened, and is quiet until then', async () => {
+    const tries = scriptLoads(false, true);
+    const chat = new WebChatSdk(() => ({ scriptUrl: 'http://localhost:4000/chat/widget.js' }));
+    await expect(chat.init('a', 'k')).rejects.toThrow(/could not be loaded/);
+    await expect(chat.unreadCount()).resolves.toBeUndefined();
+    expect(tries).toHaveLength(1);
+    await chat.showConversations();
+    expect(tries).toHaveLength(2);
+    expect(window.fcWidget?.init).toHaveBeenCalledWith(expect.objectContaining({ appId: 'a', token: 'k' }));
+    expect(window.fcWidget?.open).toHaveBeenCalledOnce();
+    await expect(chat.unreadCount()).resolves.toBe(0);
+  });
+
+  it('loads a widget that could not load when it is started again, once', async () => {
+    const tries = scriptLoads(false, true);
+    const chat = new WebChatSdk(() => ({ scriptUrl: 'http://localhost:4000/chat/widget.js' }));
+    await chat.init('a', 'k').catch(() => {});
+    await chat.init('a', 'k');
+    await chat.init('a', 'k');
+    expect(tries).toHaveLength(2);
+    expect(window.fcWidget?.init).toHaveBeenCalledOnce();
+  });
+
   it('fails calls made before the chat was started', async () => {
     const chat = new WebChatSdk(() => ({ scriptUrl: 'http://localhost:4000/chat/widget.js' }));
     await expect(chat.showConversations()).rejects.toThrow(/before it was started/);

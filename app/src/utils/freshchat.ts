@@ -23,7 +23,10 @@ export type UnreadCountAnswer = { count: number };
 
 /** The app's whole use of the support chat. */
 export class FreshchatUtils {
-  /** Starts the chat; both identifiers are required, so a missing one stops start-up. */
+  /**
+   * Starts the chat; both identifiers are required, so a missing one stops start-up. Called again (the
+   * connection came back), it loads a chat whose start failed.
+   */
   static initialization(): void {
     const appId = Constants.FRESHCHAT_APP_ID;
     const appKey = Constants.FRESHCHAT_APP_KEY;
@@ -65,7 +68,9 @@ export class FreshchatUtils {
     void platform().chat.showFaqs();
   }
 
-  static async getUnreadCount(): Promise<UnreadCountAnswer> {
-    return { count: await platform().chat.unreadCount() };
+  /** The SDK's answer; absent while the chat cannot be asked (not loaded yet, after an offline start). */
+  static async getUnreadCount(): Promise<UnreadCountAnswer | undefined> {
+    const count = await platform().chat.unreadCount();
+    return count === undefined ? undefined : { count };
   }
 }

@@ -193,6 +193,17 @@ describe('AuthenticatedRouter', () => {
       expect(chatBadge()).toBeNull();
     });
 
+    it('skips quietly the polls of a chat that has not loaded, and shows the count once it has', async () => {
+      testPlatform().chat.unread = 4;
+      testPlatform().chat.available = false;
+      await showRouter();
+      await act(() => vi.advanceTimersByTimeAsync(60_000));
+      expect(chatBadge()).toBeNull();
+      testPlatform().chat.available = true;
+      await act(() => vi.advanceTimersByTimeAsync(30_000));
+      expect(chatBadge()).toBe('4');
+    });
+
     it('is not asked for while the app is in the background, and again once it is back', async () => {
       testPlatform().chat.unread = 3;
       await showRouter();

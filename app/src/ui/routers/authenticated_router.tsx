@@ -239,6 +239,8 @@ function useUnreadCount(appBloc: AppBloc, base: boolean): number {
     const polling = setInterval(() => {
       if (!shown || !foreground) return;
       void FreshchatUtils.getUnreadCount().then((answer) => {
+        // A chat that has not loaded (an offline start) cannot be asked: this poll is skipped.
+        if (!answer) return;
         lastUnreadCount = answer.count;
         if (shown) setCount(answer.count);
       });
