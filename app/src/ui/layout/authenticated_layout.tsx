@@ -1,10 +1,9 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { chevronBack } from 'ionicons/icons';
+import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { AutoSizeText } from '@/ui/common/auto_size_text';
+import { ToolbarBackButton } from '@/ui/common/toolbar_back_button';
 import { dismissKeyboardOnOutsideTap } from '@/ui/layout/handle_gesture_layout';
-import { navigation } from '@/ui/navigation';
 import '@/ui/layout/layout.css';
 
 export type AuthenticatedLayoutProps = {
@@ -23,13 +22,7 @@ export function AuthenticatedLayout({ title, children, backFallback = '/home' }:
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonButton
-              className="k-layout__nav-button"
-              aria-label={t('button_back')}
-              onClick={() => navigation.back(backFallback)}
-            >
-              <IonIcon slot="icon-only" icon={chevronBack} />
-            </IonButton>
+            <ToolbarBackButton className="k-layout__nav-button" fallback={backFallback} />
           </IonButtons>
           <IonTitle>
             <AutoSizeText className="k-layout__title" fontSize={17} minFontSize={11}>

@@ -1,11 +1,10 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { chevronBack } from 'ionicons/icons';
+import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { AutoSizeText } from '@/ui/common/auto_size_text';
+import { ToolbarBackButton } from '@/ui/common/toolbar_back_button';
 import { assetUrl } from '@/ui/images/custom_local_asset_image';
 import { dismissKeyboardOnOutsideTap } from '@/ui/layout/handle_gesture_layout';
-import { navigation } from '@/ui/navigation';
 import { FreshchatUtils } from '@/utils/freshchat';
 import '@/ui/layout/layout.css';
 
@@ -35,13 +34,7 @@ export function UnauthenticatedLayout({
         <IonToolbar>
           {showBackButton && (
             <IonButtons slot="start">
-              <IonButton
-                className="k-layout__nav-button"
-                aria-label={t('button_back')}
-                onClick={() => navigation.back('/')}
-              >
-                <IonIcon slot="icon-only" icon={chevronBack} />
-              </IonButton>
+              <ToolbarBackButton className="k-layout__nav-button" fallback={'/'} />
             </IonButtons>
           )}
           <IonTitle>

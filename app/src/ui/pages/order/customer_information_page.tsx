@@ -1,16 +1,13 @@
 import {
-  IonButton,
   IonButtons,
   IonContent,
   IonHeader,
-  IonIcon,
   IonPage,
   IonTitle,
   IonToolbar,
   useIonViewWillEnter,
   useIonViewWillLeave,
 } from '@ionic/react';
-import { chevronBack } from 'ionicons/icons';
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useBlocListener, useBlocState } from '@/blocs/bloc_provider';
@@ -21,6 +18,7 @@ import { platform } from '@/platform/platform';
 import { FixedButton } from '@/ui/buttons/fixed_button';
 import { AutoSizeText } from '@/ui/common/auto_size_text';
 import { dismissKeyboard } from '@/ui/common/dismiss_keyboard';
+import { ToolbarBackButton } from '@/ui/common/toolbar_back_button';
 import { navigation } from '@/ui/navigation';
 import { useRouteArguments } from '@/ui/navigation_binding';
 import type { CustomerInformationArguments } from '@/ui/widgets/cart/cart';
@@ -76,9 +74,7 @@ function CustomerInformationView({ bloc }: { bloc: CartBloc }) {
       <IonHeader className="ion-no-border">
         <IonToolbar>
           <IonButtons slot="start">
-            <IonButton aria-label={t('button_back', 'Retour')} onClick={() => navigation.back('/home')}>
-              <IonIcon slot="icon-only" icon={chevronBack} />
-            </IonButton>
+            <ToolbarBackButton fallback="/home" />
           </IonButtons>
           <IonTitle>
             <AutoSizeText fontSize={17} minFontSize={11}>
