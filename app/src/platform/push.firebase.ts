@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { FirebaseMessaging } from '@capacitor-firebase/messaging';
+import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings';
 import type { Push } from '@/platform/push';
 
 /**
@@ -12,9 +13,12 @@ export class FirebasePush implements Push {
     await FirebaseMessaging.requestPermissions();
   }
 
+  /** The system's notification settings of this app; a browser has none to open. */
   async openNotificationSettings(): Promise<void> {
-    // iOS opens the app's own settings page for this address; elsewhere the settings are the system's.
-    if (Capacitor.getPlatform() === 'ios') window.open('app-settings:', '_system');
-    else console.info('[push] notification settings are opened from the system settings here');
+    if (!Capacitor.isNativePlatform()) return;
+    await NativeSettings.open({
+      optionAndroid: AndroidSettings.AppNotification,
+      optionIOS: IOSSettings.AppNotification,
+    });
   }
 }
