@@ -104,7 +104,7 @@ describe('starting the order again', () => {
     await bendAnswers(page, 'menuAvailability', (data: AnswerData) => {
       data.menuAvailability.isAvailable = false;
     });
-    await page.clock.runFor(30 * 60 * 1000);
+    await page.clock.fastForward(30 * 60 * 1000);
     const notice = page.locator('.cart-sold-out');
     await notice.waitFor({ timeout: 10_000 });
     await expect
@@ -137,3 +137,165 @@ describe('starting the order again', () => {
     await expectFreshHome(phone, catalogues);
   });
 });
+
+describe('the contact phone', () => {
+  it('cannot be confirmed invalid after a later addition to the cart', async () => {
+    const phone = await signedIn();
+    const { page } = phone;
+    await addFromCard(page, 0);
+    await settle(phone, 1);
+    await openCart(page);
+    await page.getByRole('button', { name: fr.button_check_cart }).click();
+    await page.waitForURL('**/new-order/customer-information');
+    const field = page.locator('.customer-information input[type="tel"]');
+    await field.fill('06 12');
+    const confirm = page.getByRole('button', { name: fr.button_confirm });
+    await expect.poll(() => confirm.getAttribute('aria-disabled')).toBe('true');
+
+    await page.getByRole('button', { name: fr.button_back }).click();
+    await page.waitForURL('**/home');
+    await tab(page, 'label_tab_menus').click();
+    await addFromCard(page, 1);
+    await settle(phone, 3);
+    await openCart(page);
+    await page.getByRole('button', { name: fr.button_check_cart }).click();
+    await page.waitForURL('**/new-order/customer-information');
+    await settle(phone, 4);
+    await page.getByText(fr.error_invalid_phone).waitFor();
+    await expect.poll(() => confirm.getAttribute('aria-disabled')).toBe('true');
+    await confirm.click({ force: true });
+    await page.waitForTimeout(300);
+    expect(sent(phone, 'checkCart')).toHaveLength(4);
+    expect(new URL(page.url()).pathname).toBe('/new-order/customer-information');
+    await page.screenshot({ path: shotPath('cart-faults-invalid-phone-kept') });
+
+    await field.fill('06 98 76 54 32');
+    await expect.poll(() => confirm.getAttribute('aria-disabled')).toBeNull();
+    await confirm.click();
+    await page.waitForURL('**/new-order/payment');
+  });
+});
+
+describe('reloads of the catalogue', () => {
+  it('composes a card again when a reload sells out its dish', async () => {
+    const phone = await signedIn({ clock: true });
+    const { page } = phone;
+    const card = cardOf(page, 0);
+    const dishName = await card.locator('.menu-item-update-name').nth(1).innerText();
+    const offersShown = await page.locator('.swiper-slide-active .offer-content').count();
+    const count = await page.locator('.swiper-slide-active .offers-number').innerText();
+    // The next reload finds the chosen dish sold out at this take-away; other dishes are left.
+    await bendAnswers(page, 'getActivities', (data: AnswerData) => {
+      const takeAway = data.activities[0].takeAways[0];
+      const dish = takeAway.allProducts.find((product: AnswerData) => product.name === dishName);
+      for (const stock of takeAway.stocks) if (stock.productId === dish._id) stock.stock = 0;
+    });
+    await page.clock.fastForward(5 * 60 * 1000);
+    await expect.poll(() => sent(phone, 'getActivities').length).toBe(2);
+
+    await expect.poll(() => card.locator('.menu-item-update-name').nth(1).innerText()).not.toBe(dishName);
+    expect(await card.locator('.menu-sold-out').count()).toBe(0);
+    expect(await page.locator('.swiper-slide-active .offer-content').count()).toBe(offersShown);
+    expect(await page.locator('.swiper-slide-active .offers-number').innerText()).toBe(count);
+    await page.screenshot({ path: shotPath('cart-faults-recomposed-card') });
+    await addFromCard(page, 0);
+    await settle(phone, 1);
+    expect(orderItemsOf(phone)[0].menus).toHaveLength(1);
+  });
+
+  it('keeps the day on display by its date when the catalogue starts a day later', async () => {
+    const phone = await signedIn({ clock: true });
+    const { page } = phone;
+    const fourth = page.locator('.day-item').nth(3);
+    const date = await fourth.getAttribute('data-date');
+    const firstDay = await page.locator('.day-item').first().getAttribute('data-date');
+    await fourth.click();
+    await expect.poll(() => page.locator('.swiper-slide-active').getAttribute('data-day-index')).toBe('3');
+    const firstOffer = await cardOf(page, 0).locator('.offer-title').innerText();
+    // After midnight the first day is gone: the catalogue starts one day later.
+    await bendAnswers(page, 'getActivities', (data: AnswerData) => {
+      data.activities.shift();
+    });
+    await page.clock.fastForward(5 * 60 * 1000);
+    await expect.poll(() => sent(phone, 'getActivities').length).toBe(2);
+
+    const selected = page.locator('.day-item[aria-selected="true"]');
+    await expect.poll(() => selected.getAttribute('data-date')).toBe(date);
+    await expect.poll(() => page.locator('.swiper-slide-active').getAttribute('data-day-index')).toBe('2');
+    expect(await page.locator('.day-item').first().getAttribute('data-date')).not.toBe(firstDay);
+    expect(await cardOf(page, 0).locator('.offer-title').innerText()).toBe(firstOffer);
+    await page.screenshot({ path: shotPath('cart-faults-day-kept') });
+  });
+});
+
+describe('entries and checks', () => {
+  it('lets an emptied entry leave the cart and the customer information step', async () => {
+    const phone = await signedIn();
+    const { page } = phone;
+    await addFromCard(page, 0);
+    await page.locator('.day-item').nth(1).click();
+    await expect.poll(() => page.locator('.swiper-slide-active').getAttribute('data-day-index')).toBe('1');
+    await addFromCard(page, 0);
+    await settle(phone, 2);
+    await openCart(page);
+    const first = page.locator('.cart-entry').first();
+    // The first entry keeps only an extra product, which then goes too.
+    const extra = first.locator('.additional-item').first();
+    const extraName = await extra.locator('.additional-item-name').innerText();
+    await extra.getByRole('button', { name: fr.label_add }).click();
+    await settle(phone, 3);
+    await first.locator('.cart-item-row').first().click();
+    const picker = page.locator('ion-modal .quantity-picker');
+    await picker.getByRole('button', { name: '-' }).click();
+    await picker.getByRole('button', { name: fr.button_delete, exact: false }).click();
+    await settle(phone, 4);
+    await expect.poll(() => page.locator('.cart-entry').count()).toBe(2);
+    const extraLine = first.locator('.cart-item', { hasText: extraName });
+    await swipeLeft(page, extraLine);
+    await extraLine.getByText(fr.button_delete, { exact: true }).click();
+    await settle(phone, 5);
+
+    await expect.poll(() => page.locator('.cart-entry').count()).toBe(1);
+    expect(orderItemsOf(phone)).toHaveLength(1);
+    await page.screenshot({ path: shotPath('cart-faults-entry-gone') });
+    await page.getByRole('button', { name: fr.button_check_cart }).click();
+    await page.waitForURL('**/new-order/customer-information');
+    expect(await page.locator('.customer-information-days .activity-header').count()).toBe(1);
+  });
+
+  it('moves on from a check press when a quantity change overlaps it', async () => {
+    const phone = await signedIn();
+    const { page } = phone;
+    await addFromCard(page, 0);
+    await settle(phone, 1);
+    await openCart(page);
+    // The press's check is slow; the quantity change sent after it answers first.
+    await fetch(`${sandbox.url}/dev/slow`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ operation: 'checkCart', ms: 2500, times: 1 }),
+    });
+    await page.getByRole('button', { name: fr.button_check_cart }).click();
+    await expect.poll(() => sent(phone, 'checkCart').length).toBe(2);
+    const line = page.locator('.cart-item').first();
+    await swipeLeft(page, line);
+    await line.getByText(fr.button_add, { exact: true }).click();
+    await expect.poll(() => sent(phone, 'checkCart').length).toBe(3);
+    await page.waitForURL('**/new-order/customer-information', { timeout: 10_000 });
+    expect(orderItemsOf(phone)[0].menus[0].quantity).toBe(2);
+    // The slow answer comes later and changes nothing.
+    await page.waitForTimeout(2600);
+    expect(new URL(page.url()).pathname).toBe('/new-order/customer-information');
+  });
+});
+
+/** Drags a cart line to the left, as a thumb does, to reveal its actions. */
+async function swipeLeft(page: Page, line: Locator): Promise<void> {
+  const box = (await line.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 20, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step++) await page.mouse.move(box.x + box.width - 20 - step * 22, y);
+  await page.mouse.up();
+  await page.waitForTimeout(400);
+}
