@@ -32,7 +32,10 @@ export class FreshchatUtils {
     const appKey = Constants.FRESHCHAT_APP_KEY;
     if (!appId) throw new Error('FRESHCHAT_APP_ID is missing from the settings');
     if (!appKey) throw new Error('FRESHCHAT_APP_KEY is missing from the settings');
-    void platform().chat.init(appId, appKey, CHAT_START_OPTIONS);
+    // A chat that cannot load now (an offline start) is no crash: it loads again when it is needed.
+    platform()
+      .chat.init(appId, appKey, CHAT_START_OPTIONS)
+      .catch(() => {});
   }
 
   static async createOrUpdateUser(customer: ChatCustomer): Promise<boolean> {
