@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import fr from '../../app/src/assets/translations/fr.json';
-import { type Phone, shotPath } from '../support/browser';
+import { type Phone, SMALL_PHONE_VIEWPORT, shotPath } from '../support/browser';
 import { type AnswerData, bendAnswers, operationOf } from '../support/graphql_routes';
 import { phoneJourneys } from '../support/journeys';
 import { sandbox } from '../support/sandbox';
@@ -28,8 +28,10 @@ async function settle(phone: Phone, checks: number): Promise<void> {
 }
 
 /** A customer signed in through the welcome page, on the menus tab. */
-async function signedIn(options: { clock?: boolean } = {}): Promise<Phone> {
-  const phone = await journeys.newPhone();
+async function signedIn(
+  options: { clock?: boolean; viewport?: { width: number; height: number } } = {},
+): Promise<Phone> {
+  const phone = await journeys.newPhone({ viewport: options.viewport });
   if (options.clock) await phone.page.clock.install();
   await signIn(phone.page);
   return phone;
@@ -140,7 +142,7 @@ describe('starting the order again', () => {
 
 describe('the contact phone', () => {
   it('cannot be confirmed invalid after a later addition to the cart', async () => {
-    const phone = await signedIn();
+    const phone = await signedIn({ viewport: SMALL_PHONE_VIEWPORT });
     const { page } = phone;
     await addFromCard(page, 0);
     await settle(phone, 1);
