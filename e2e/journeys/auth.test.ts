@@ -106,15 +106,22 @@ async function expectClearOfKeyboard(page: Page, selector: string) {
   const full = page.viewportSize()!;
   await page.setViewportSize({ width: full.width, height: full.height - 336 });
   await page.locator(selector).focus();
-  await page.waitForTimeout(700);
   const height = page.viewportSize()!.height;
-  const focused = await page.locator(selector).boundingBox();
-  const button = await page.locator('.k-fixed-button').last().boundingBox();
+  // The page scrolls the field into view: wait for the scroll to end, however long a loaded machine takes.
+  const placement = async () => {
+    const focused = await page.locator(selector).boundingBox();
+    const button = await page.locator('.k-fixed-button').last().boundingBox();
+    if (!focused || !button) return 'not drawn';
+    return {
+      belowTheBar: focused.y >= 44,
+      aboveTheButton: focused.y + focused.height <= button.y,
+      buttonInView: button.y + button.height <= height + 1,
+    };
+  };
+  await expect
+    .poll(placement, { timeout: 10_000 })
+    .toEqual({ belowTheBar: true, aboveTheButton: true, buttonInView: true });
   await page.setViewportSize(full);
-  expect(focused && button).toBeTruthy();
-  expect(focused!.y).toBeGreaterThanOrEqual(44);
-  expect(focused!.y + focused!.height).toBeLessThanOrEqual(button!.y);
-  expect(button!.y + button!.height).toBeLessThanOrEqual(height + 1);
 }
 
 describe('signing in', () => {

@@ -163,6 +163,8 @@ describe('AuthenticatedRouter', () => {
     });
 
     it('offline, shows the offline toast and the menus page under the chat tab', async () => {
+      // The toast's dismissal timer must end with this test, not dismiss a later test's toast.
+      vi.useFakeTimers();
       await showRouter(new ScriptedAppBloc({ isAuthenticated: true, isOffline: true }));
       fireEvent.click(tab(fr.label_tab_cart));
       fireEvent.click(tab(fr.label_tab_chat));

@@ -21,6 +21,11 @@ function scriptedModule(name: string, outcomes: ('fail' | 'ok')[]) {
   return load;
 }
 
+// The first import transforms the whole module graph, which takes seconds on a loaded machine: it is done
+// once here, outside every test's time limit, and `fresh()` then only runs the modules again.
+await import('@/platform/test_platform');
+await import('@/ui/routers/lazy_page');
+
 /** The page registry and the "reported once" memory live in the module: each test starts afresh. */
 async function fresh() {
   vi.resetModules();
