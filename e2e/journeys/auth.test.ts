@@ -104,6 +104,9 @@ const operationOf = (request: Request) => request.postDataJSON()?.query?.match(/
  */
 async function expectClearOfKeyboard(page: Page, selector: string) {
   const full = page.viewportSize()!;
+  // As on a phone, the keyboard opens as the field takes the focus: a field still focused from typing
+  // would not hear a new focus and would not be brought into view again.
+  await page.locator(selector).blur();
   await page.setViewportSize({ width: full.width, height: full.height - 336 });
   await page.locator(selector).focus();
   const height = page.viewportSize()!.height;

@@ -262,7 +262,8 @@ describe('entries and checks', () => {
     await page.screenshot({ path: shotPath('cart-faults-entry-gone') });
     await page.getByRole('button', { name: fr.button_check_cart }).click();
     await page.waitForURL('**/new-order/customer-information');
-    expect(await page.locator('.customer-information-days .activity-header').count()).toBe(1);
+    await page.locator('.customer-information input[type="tel"]').waitFor();
+    await expect.poll(() => page.locator('.customer-information-days .activity-header').count()).toBe(1);
   });
 
   it('moves on from a check press when a quantity change overlaps it', async () => {
@@ -286,7 +287,8 @@ describe('entries and checks', () => {
     await page.waitForURL('**/new-order/customer-information', { timeout: 10_000 });
     expect(orderItemsOf(phone)[0].menus[0].quantity).toBe(2);
     // The slow answer comes later and changes nothing.
-    await page.waitForTimeout(2600);
+    await sent(phone, 'checkCart')[1].response();
+    await page.waitForTimeout(300);
     expect(new URL(page.url()).pathname).toBe('/new-order/customer-information');
   });
 });
