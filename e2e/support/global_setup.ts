@@ -1,13 +1,5 @@
-import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { TestProject } from 'vitest/node';
-
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
-const bin = (name: string) => join(root, 'node_modules/.bin', name);
+import { startServers } from './servers';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -18,129 +10,13 @@ declare module 'vitest' {
   }
 }
 
-function freePort(): Promise<number> {
-  return new Promise((resolvePort, reject) => {
-    const server = createServer();
-    server.unref();
-    server.on('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      server.close(() => resolvePort(port));
-    });
-  });
-}
-
-async function waitFor(url: string, what: string, child: ChildProcess, output: () => string, ms = 90_000) {
-  const deadline = Date.now() + ms;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`${what} stopped (${child.exitCode}):\n${output()}`);
-    try {
-      const response = await fetch(url);
-      if (response.ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`${what} did not answer at ${url} within ${ms} ms:\n${output()}`);
-}
-
-function start(command: string, args: string[], cwd: string, env: NodeJS.ProcessEnv) {
-  let log = '';
-  const child = spawn(command, args, {
-    cwd,
-    env: { ...process.env, ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  child.stdout?.on('data', (chunk) => {
-    log += chunk;
-  });
-  child.stderr?.on('data', (chunk) => {
-    log += chunk;
-  });
-  return { child, output: () => log.slice(-4000) };
-}
-
-function run(command: string, args: string[], cwd: string, env: NodeJS.ProcessEnv): Promise<void> {
-  return new Promise((resolveRun, reject) => {
-    const { child, output } = start(command, args, cwd, env);
-    child.on('exit', (code) =>
-      code === 0
-        ? resolveRun()
-        : reject(new Error(`${command} ${args.join(' ')} failed (${code}):\n${output()}`)),
-    );
-  });
-}
-
 /**
- * Starts one in-memory sandbox and one app server on free ports for the whole run. The app is built
- * once and served by Vite's preview server (fast, steady page loads); `E2E_APP_SERVER=dev` uses the
- * development server instead. The app's settings file points every address at this sandbox.
+ * One in-memory sandbox and one app server on free ports for the whole run: a production build served
+ * by Vite's preview server, or `E2E_APP_SERVER=dev` for the development server.
  */
 export default async function setup(project: TestProject) {
-  const [sandboxPort, appPort] = [await freePort(), await freePort()];
-  const sandboxUrl = `http://127.0.0.1:${sandboxPort}`;
-  const appUrl = `http://127.0.0.1:${appPort}`;
-  const work = mkdtempSync(join(tmpdir(), 'kantik-e2e-'));
-
-  const shipped = readFileSync(join(root, 'app/public/.env'), 'utf8');
-  const envFile = join(work, 'app.env');
-  writeFileSync(envFile, shipped.replaceAll('http://localhost:4000', sandboxUrl));
-
-  const sandbox = start(bin('tsx'), ['src/main.ts'], join(root, 'sandbox'), {
-    SANDBOX_PORT: String(sandboxPort),
-    SANDBOX_DATA_DIR: ':memory:',
-    SANDBOX_PUBLIC_URL: sandboxUrl,
-    SANDBOX_APP_URL: appUrl,
-  });
-  const children: ChildProcess[] = [sandbox.child];
-  const stop = () => {
-    for (const child of children) {
-      if (child.exitCode !== null || child.pid === undefined) continue;
-      try {
-        process.kill(-child.pid, 'SIGTERM');
-      } catch {
-        child.kill('SIGTERM');
-      }
-    }
-    rmSync(work, { recursive: true, force: true });
-  };
-
-  try {
-    // Vitest runs with NODE_ENV=test; the app under test is a production build (release crash reports).
-    const mode = process.env.E2E_APP_SERVER === 'dev' ? 'development' : 'production';
-    const appEnv = { KANTIK_ENV_FILE: envFile, APP_PORT: String(appPort), NODE_ENV: mode };
-    const appDir = join(root, 'app');
-    let app: ReturnType<typeof start>;
-    if (process.env.E2E_APP_SERVER === 'dev') {
-      app = start(bin('vite'), ['--port', String(appPort), '--strictPort', '--bypass-lock'], appDir, appEnv);
-    } else {
-      const outDir = join(work, 'dist');
-      await run(
-        bin('vite'),
-        ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
-        appDir,
-        appEnv,
-      );
-      app = start(
-        bin('vite'),
-        ['preview', '--outDir', outDir, '--port', String(appPort), '--strictPort', '--bypass-lock'],
-        appDir,
-        appEnv,
-      );
-    }
-    children.push(app.child);
-    await Promise.all([
-      waitFor(`${sandboxUrl}/ping`, 'The sandbox', sandbox.child, sandbox.output),
-      waitFor(`${appUrl}/.env`, 'The app server', app.child, app.output),
-    ]);
-  } catch (error) {
-    stop();
-    throw error;
-  }
-
-  project.provide('sandboxUrl', sandboxUrl);
-  project.provide('appUrl', appUrl);
-  return stop;
+  const servers = await startServers({ appServer: process.env.E2E_APP_SERVER === 'dev' ? 'dev' : 'preview' });
+  project.provide('sandboxUrl', servers.sandboxUrl);
+  project.provide('appUrl', servers.appUrl);
+  return servers.stop;
 }
