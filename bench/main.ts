@@ -11,7 +11,7 @@ import { measureHeap, measureTapToPaint } from './interaction';
 import { measureLighthouse } from './lighthouse';
 import { resetSandbox, tokenFor } from './phone';
 import { type Line, type Results, renderReport, renderTable } from './report';
-import { measureSandboxLoad } from './sandbox_load';
+import { type LoadRun, measureSandboxLoad } from './sandbox_load';
 import { measureHomeDrawing, measureRoundTrips, measureWelcomeCode } from './startup';
 import { kB, MB, ms, seconds } from './stats';
 
@@ -93,17 +93,20 @@ function lines(results: Results): Line[] {
   }
   if (sandbox) {
     const { busy, light } = sandbox;
+    // A request that failed under load fails its line, whatever the figures of the others.
+    const failures = (run: LoadRun) =>
+      run.failed > 0 ? `; ${run.failed} of ${run.sent} failed: ${run.failures}` : '';
     all.push({
       what: `Sandbox \`checkCart\`, one process, ${busy.connections} connections`,
-      figure: `${Math.round(busy.requestsPerSecond).toLocaleString('en')} req/s, p99 ${ms(busy.p99)}`,
+      figure: `${Math.round(busy.requestsPerSecond).toLocaleString('en')} req/s, p99 ${ms(busy.p99)}${failures(busy)}`,
       budget: `≥ ${(3 * CHECK_CART_BASELINE).toLocaleString('en')} req/s (3× ${CHECK_CART_BASELINE.toLocaleString('en')})`,
-      holds: busy.requestsPerSecond >= 3 * CHECK_CART_BASELINE,
+      holds: busy.requestsPerSecond >= 3 * CHECK_CART_BASELINE && busy.failed === 0,
     });
     all.push({
       what: `Sandbox \`checkCart\`, one process, ${light.connections} connections`,
-      figure: `p99 ${ms(light.p99)} (${Math.round(light.requestsPerSecond).toLocaleString('en')} req/s)`,
+      figure: `p99 ${ms(light.p99)} (${Math.round(light.requestsPerSecond).toLocaleString('en')} req/s)${failures(light)}`,
       budget: 'p99 ≤ 20 ms',
-      holds: light.p99 <= 20,
+      holds: light.p99 <= 20 && light.failed === 0,
     });
   }
   if (heap) {

@@ -1,7 +1,16 @@
 import autocannon from 'autocannon';
 import type { CapturedRequest } from './interaction';
 
-export type LoadRun = { connections: number; requestsPerSecond: number; p50: number; p99: number };
+export type LoadRun = {
+  connections: number;
+  requestsPerSecond: number;
+  p50: number;
+  p99: number;
+  sent: number;
+  /** Requests that got no answer in time, no connection or an answer other than 2xx, and why. */
+  failed: number;
+  failures: string;
+};
 export type SandboxLoad = { busy: LoadRun; light: LoadRun };
 
 /** Headers the load generator sets itself, or that name the browser's connection. */
@@ -21,13 +30,22 @@ async function load(request: CapturedRequest, connections: number, seconds: numb
     connections,
     duration: seconds,
   });
-  const failed = result.non2xx + result.errors + result.timeouts;
-  if (failed > 0) throw new Error(`${failed} of ${result.requests.total} requests failed under load`);
+  const statuses = Object.entries(result.statusCodeStats ?? {})
+    .filter(([code]) => !code.startsWith('2'))
+    .map(([code, stat]) => `${stat.count ?? 0}× ${code}`);
+  const failures = [
+    ...statuses,
+    result.timeouts > 0 ? `${result.timeouts} timeouts` : '',
+    result.errors - result.timeouts > 0 ? `${result.errors - result.timeouts} connection errors` : '',
+  ].filter(Boolean);
   return {
     connections,
     requestsPerSecond: result['2xx'] / result.duration,
     p50: result.latency.p50,
     p99: result.latency.p99,
+    sent: result.requests.sent,
+    failed: result.non2xx + result.errors,
+    failures: failures.join(', '),
   };
 }
 
