@@ -36,7 +36,7 @@ export type BenchPhoneOptions = {
 };
 
 /** Runs in the page before its own code: marks when each watched element first shows and when reads answer. */
-function watchPage(shown: typeof SHOWN) {
+function watchPage(shown: Partial<typeof SHOWN>) {
   type Watch = { selector: string; text?: string };
   const moments: { responses: Record<string, number> } & Record<string, unknown> = { responses: {} };
   (window as unknown as { __bench: typeof moments }).__bench = moments;
@@ -114,7 +114,8 @@ export async function benchPhone(
   const { page } = phone;
   // tsx keeps the names of functions through a helper that functions sent to the page call too.
   await page.addInitScript('globalThis.__name ??= (target) => target;');
-  await page.addInitScript(watchPage, SHOWN);
+  // Each phone watches only what it will show, so that the watching costs the page as little as it can.
+  await page.addInitScript(watchPage, token ? { offers: SHOWN.offers } : { welcome: SHOWN.welcome });
   const delay = options.delay ?? 0;
   if (delay > 0) {
     await page.route('**/*', async (route) => {
