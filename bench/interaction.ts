@@ -151,7 +151,7 @@ const ACTIONS: Action[] = [
     name: 'reset cart',
     run: async (phone) => {
       await phone.page.locator('.reset-cart-button').click();
-      // It leads back to the menus, but not every time: the next action opens them by their tab.
+      // The next action leaves the cart by its tab, wherever the reset led.
       await phone.page.waitForFunction(() => document.querySelectorAll('.cart-entry').length === 0);
       await phone.settled(200);
     },
