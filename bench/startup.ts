@@ -82,25 +82,41 @@ export async function measureRoundTrips(
 export type ScriptFetched = { path: string; gzipBytes: number; bytes: number; end: number };
 export type WelcomeCode = { gzipBytes: number; scripts: ScriptFetched[]; shown: number };
 
-/** The code fetched before the welcome page shows, signed out, as the server sent it (gzip). */
+/**
+ * The code fetched before the welcome page shows, signed out, as it came over the wire (the preview
+ * server gzips). Sizes come from the browser's own network records, which also know other origins'.
+ */
 export async function measureWelcomeCode(browser: Browser, servers: Servers): Promise<WelcomeCode> {
   const [first, second] = await sampled(0, 2, async () => {
     const phone = await benchPhone(browser, servers);
     try {
+      const finished = new Map<string, Request>();
+      phone.page.on('requestfinished', (request) => finished.set(request.url(), request));
       await phone.open('/');
       const shown = await phone.waitShown('welcome');
       const entries = await phone.page.evaluate(() =>
-        performance.getEntriesByType('resource').map((entry) => {
-          const timing = entry as PerformanceResourceTiming;
-          return {
-            path: new URL(timing.name).pathname,
-            gzipBytes: timing.encodedBodySize,
-            bytes: timing.decodedBodySize,
-            end: timing.responseEnd,
-          };
-        }),
+        performance.getEntriesByType('resource').map((entry) => ({
+          url: entry.name,
+          end: (entry as PerformanceResourceTiming).responseEnd,
+        })),
       );
-      const scripts = entries.filter((entry) => /\.m?js$/.test(entry.path) && entry.end <= shown);
+      const scripts: ScriptFetched[] = [];
+      for (const entry of entries) {
+        const url = new URL(entry.url);
+        if (!/\.m?js$/.test(url.pathname) || entry.end > shown) continue;
+        const request = finished.get(entry.url);
+        if (!request) throw new Error(`No network record of ${entry.url}`);
+        const body = await (await request.response())?.body();
+        scripts.push({
+          path:
+            url.origin === servers.appUrl
+              ? url.pathname
+              : `${url.origin === servers.sandboxUrl ? '(sandbox) ' : url.origin}${url.pathname}`,
+          gzipBytes: (await request.sizes()).responseBodySize,
+          bytes: body?.length ?? 0,
+          end: entry.end,
+        });
+      }
       return { shown, scripts, gzipBytes: scripts.reduce((sum, script) => sum + script.gzipBytes, 0) };
     } finally {
       await phone.close();
