@@ -3,6 +3,7 @@ import type { AppLifecycle } from '@/platform/app_lifecycle';
 import type { ChatSdk } from '@/platform/chat_sdk';
 import type { Connectivity, HostLookup } from '@/platform/connectivity';
 import type { DeviceInfo } from '@/platform/device_info';
+import type { FileCache } from '@/platform/file_cache';
 import type { KeyValueStore } from '@/platform/key_value_store';
 import type { Keyboard } from '@/platform/keyboard';
 import type { LaunchLink } from '@/platform/launch_link';
@@ -30,6 +31,7 @@ export interface Platform {
   webView: WebView;
   toast: ToastPresenter;
   stripe: Stripe;
+  fileCache: FileCache;
 }
 
 let current: Platform | undefined;

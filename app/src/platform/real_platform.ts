@@ -6,6 +6,8 @@ import { WebChatSdk } from '@/platform/chat_sdk.web';
 import { CapacitorConnectivity } from '@/platform/connectivity.capacitor';
 import { ReachabilityHostLookup } from '@/platform/connectivity.web';
 import { CapacitorDeviceInfo } from '@/platform/device_info.capacitor';
+import { CapacitorFileCache } from '@/platform/file_cache.capacitor';
+import { WebFileCache } from '@/platform/file_cache.web';
 import { PreferencesKeyValueStore } from '@/platform/key_value_store.capacitor';
 import { createKeyboard } from '@/platform/keyboard.capacitor';
 import { createLaunchLink } from '@/platform/launch_link.capacitor';
@@ -43,5 +45,6 @@ export function createRealPlatform(): Platform {
       apiUrl: Constants.STRIPE_API_URL,
       publishableKey: Constants.STRIPE_API_KEY,
     })),
+    fileCache: native ? new CapacitorFileCache() : new WebFileCache(),
   };
 }

@@ -3,6 +3,7 @@ import { MemoryAppLifecycle } from '@/platform/app_lifecycle.memory';
 import { MemoryChatSdk } from '@/platform/chat_sdk.memory';
 import { MemoryConnectivity, MemoryHostLookup } from '@/platform/connectivity.memory';
 import { MemoryDeviceInfo } from '@/platform/device_info.memory';
+import { MemoryFileCache } from '@/platform/file_cache.memory';
 import { MemoryKeyValueStore } from '@/platform/key_value_store.memory';
 import { MemoryKeyboard } from '@/platform/keyboard.memory';
 import { MemoryLaunchLink } from '@/platform/launch_link.memory';
@@ -31,6 +32,7 @@ export type TestPlatform = {
   webView: MemoryWebView;
   toast: MemoryToastPresenter;
   stripe: MemoryStripe;
+  fileCache: MemoryFileCache;
 };
 
 export function createTestPlatform(): TestPlatform {
@@ -50,6 +52,7 @@ export function createTestPlatform(): TestPlatform {
     webView: new MemoryWebView(),
     toast: new MemoryToastPresenter(),
     stripe: new MemoryStripe(),
+    fileCache: new MemoryFileCache(),
   };
 }
 

@@ -32,9 +32,18 @@ export class AuthRepository {
     return response.isAuthenticated;
   }
 
-  /** Removes the session token and every key of the key-value store. */
+  /**
+   * Removes the session token, every key of the key-value store and the downloaded files (invoices
+   * carry the customer's name and address). A file cache that cannot be emptied does not stop a sign-out.
+   */
   async clearSharedPreference(): Promise<void> {
-    await Promise.all([platform().secureStorage.delete(TOKEN_KEY), platform().keyValueStore.clear()]);
+    await Promise.all([
+      platform().secureStorage.delete(TOKEN_KEY),
+      platform().keyValueStore.clear(),
+      platform()
+        .fileCache.clear()
+        .catch((error: unknown) => console.warn('[files] the downloaded files could not be removed', error)),
+    ]);
   }
 
   /**
@@ -77,7 +86,8 @@ export class AuthRepository {
   async askResetPassword(email: string): Promise<boolean> {
     const response = await this.provider.askResetPassword(email);
     ApiError.handleAPIResponseErrors(response.errors);
-    if (response.result === undefined) throw new Error('Le serveur n’a pas répondu à la demande de réinitialisation.');
+    if (response.result === undefined)
+      throw new Error('Le serveur n’a pas répondu à la demande de réinitialisation.');
     return response.result;
   }
 
@@ -90,7 +100,8 @@ export class AuthRepository {
   ): Promise<boolean> {
     const response = await this.provider.resetPassword(email, password, passwordConfirmation, resetCode);
     ApiError.handleAPIResponseErrors(response.errors);
-    if (response.result === undefined) throw new Error('Le serveur n’a pas répondu au changement de mot de passe.');
+    if (response.result === undefined)
+      throw new Error('Le serveur n’a pas répondu au changement de mot de passe.');
     return response.result;
   }
 

@@ -35,6 +35,7 @@ const stored = () => ({
 });
 
 afterEach(() => {
+  vi.restoreAllMocks();
   vi.unstubAllGlobals();
 });
 
@@ -287,8 +288,10 @@ describe('AuthRepository sign-out', () => {
     await expect(repository().logout()).rejects.toThrow('Session inconnue');
   });
 
-  it('forgets the token, every remembered key and the chat identity after sign-out', async () => {
+  it('forgets the token, every remembered key, the downloaded invoices and the chat identity after sign-out', async () => {
     await testPlatform().secureStorage.write('token', 'tk');
+    testPlatform().fileCache.remote.set('https://server/invoices/o1/t.pdf', new Uint8Array([1]));
+    await testPlatform().fileCache.getSingleFile('https://server/invoices/o1/t.pdf');
     for (const key of [
       'freshchatUID',
       'last_payment_method',
@@ -300,7 +303,16 @@ describe('AuthRepository sign-out', () => {
     }
     await repository().postLogout();
     expect(stored()).toEqual({ token: undefined, keys: {} });
+    expect(testPlatform().fileCache.size).toBe(0);
     expect(testPlatform().chat.resets).toBe(1);
+  });
+
+  it('still signs out when the downloaded files cannot be removed', async () => {
+    await testPlatform().secureStorage.write('token', 'tk');
+    vi.spyOn(testPlatform().fileCache, 'clear').mockRejectedValue(new Error('disque plein'));
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await repository().postLogout();
+    expect(stored().token).toBeUndefined();
   });
 
   it('asks for a new code with the customer id and raises the server messages', async () => {
