@@ -557,6 +557,74 @@ describe('a repeated payment request', () => {
   });
 });
 
+describe('a payment that takes the last portion or all the credit', () => {
+  const lastDahl = () => [
+    orderItem(defense(), [menu(defense(), 'Plat seul', { dish: 'Dahl de lentilles corail' })]),
+  ];
+
+  it.each([
+    ['edenred_fr', '/pay/edenred/'],
+    ['up', '/pay/up/'],
+  ])('is confirmed by the second %s request once the page authorised it', async (method, page) => {
+    expect(await currentStock(defense, 'Dahl de lentilles corail')).toBe(1);
+    const total = (await amounts(lastDahl(), camille)).totalWithTaxes;
+    const share = { paymentMethod: method, amount: total };
+    const first = await paid(camille, [share], lastDahl());
+    expect(first.redirectUrl).toContain(page);
+    expect(await answer(first.redirectUrl ?? '', 'accept')).toContain('/site/payment/success');
+    const second = await paid(camille, [share], lastDahl());
+    expect(second).toMatchObject({ orderId: first.orderId, status: 'succeeded', needRedirect: false });
+    expect((await order(first.orderId, camille)).data?.order.status).toBe(1);
+    expect(await currentStock(defense, 'Dahl de lentilles corail')).toBe(0);
+  });
+
+  it('answers a card payment resent after a lost answer with the order already placed', async () => {
+    const total = (await amounts(lastDahl(), camille)).totalWithTaxes;
+    const share = { paymentMethod: 'stripe_sca', paymentToken: 'pm_sandboxCamilleVisa', amount: total };
+    const first = await paid(camille, [share], lastDahl());
+    const resent = await paid(camille, [share], lastDahl());
+    expect(resent).toEqual(first);
+    expect(await currentStock(defense, 'Dahl de lentilles corail')).toBe(0);
+  });
+
+  it('answers a payment resent after a lost answer with the order already placed, when it spent all the credit', async () => {
+    const items = lunch(2);
+    const total = (await amounts(items, sophie, '', DEMO_CREDIT)).totalWithTaxes;
+    const share = { paymentMethod: 'cash_and_meal_voucher', amount: total };
+    const first = await paid(sophie, [share], items, { creditsToUse: DEMO_CREDIT });
+    expect(await credit(sophie)).toBe(0);
+    const resent = await paid(sophie, [share], items, { creditsToUse: DEMO_CREDIT });
+    expect(resent.orderId).toBe(first.orderId);
+    expect(await credit(sophie)).toBe(0);
+  });
+
+  it('leaves the cart payable another way while a page the customer left holds the portion', async () => {
+    const total = (await amounts(lastDahl(), sophie, '', 300)).totalWithTaxes;
+    const left = await paid(sophie, [{ paymentMethod: 'up', amount: total }], lastDahl(), {
+      creditsToUse: 300,
+    });
+    expect(left.needRedirect).toBe(true);
+    expect(await credit(sophie)).toBe(DEMO_CREDIT - 300);
+    // Back in the app, the cart is checked and priced with the credit the waiting page holds.
+    expect(await amounts(lastDahl(), sophie, '', 300)).toEqual({ totalWithTaxes: total, creditsToUse: 300 });
+    const cash = await paid(sophie, [{ paymentMethod: 'cash_and_meal_voucher', amount: total }], lastDahl(), {
+      creditsToUse: 300,
+    });
+    expect(cash.status).toBe('succeeded');
+    expect((await order(left.orderId)).data?.order.status).toBe(4);
+    expect((await order(cash.orderId)).data?.order.status).toBe(1);
+    expect(await currentStock(defense, 'Dahl de lentilles corail')).toBe(0);
+    expect(await credit(sophie)).toBe(DEMO_CREDIT - 300);
+  });
+
+  it('still tells another customer the portion held by a waiting page is gone', async () => {
+    const total = (await amounts(lastDahl(), sophie)).totalWithTaxes;
+    await paid(sophie, [{ paymentMethod: 'up', amount: total }], lastDahl());
+    const other = await gql(sandbox, OPERATIONS.checkCart, { orderItems: lastDahl() }, camille);
+    expect(messages(other).join()).toContain('épuisé');
+  });
+});
+
 describe('two payments racing for the last portion', () => {
   const lastDahl = () => [
     orderItem(defense(), [menu(defense(), 'Plat seul', { dish: 'Dahl de lentilles corail' })]),

@@ -383,6 +383,41 @@ export function cancelOrder(db: Db, orderId: string, reason: string, now: Date):
   );
 }
 
+/** What the customer's own payments waiting for a page hold: portions by take-away and product, and credit. */
+export interface HeldByWaitingOrders {
+  portions: Map<string, number>;
+  credit: number;
+}
+
+export const heldKey = (activityId: string, productId: string) => `${activityId}:${productId}`;
+
+export function heldByWaitingOrders(db: Db, customerId: string): HeldByWaitingOrders {
+  const portions = new Map<string, number>();
+  const lines = db
+    .prepare(
+      `SELECT i.activity_id, l.entree_id, l.dish_id, l.dessert_id, l.product_id, l.quantity
+       FROM orders o JOIN order_items i ON i.order_id = o.id JOIN order_lines l ON l.order_item_id = i.id
+       WHERE o.customer_id = ? AND o.status = 0`,
+    )
+    .all(customerId) as (Pick<
+    OrderLineRow,
+    'entree_id' | 'dish_id' | 'dessert_id' | 'product_id' | 'quantity'
+  > & {
+    activity_id: string;
+  })[];
+  for (const line of lines) {
+    for (const productId of [line.entree_id, line.dish_id, line.dessert_id, line.product_id]) {
+      if (!productId) continue;
+      const key = heldKey(line.activity_id, productId);
+      portions.set(key, (portions.get(key) ?? 0) + line.quantity);
+    }
+  }
+  const credit = db
+    .prepare('SELECT COALESCE(SUM(credits_to_use), 0) AS n FROM orders WHERE customer_id = ? AND status = 0')
+    .get(customerId) as { n: number };
+  return { portions, credit: credit.n };
+}
+
 /** Releases what abandoned payments held; run before anything reads or takes stock for a payment. */
 export function expireWaitingOrders(db: Db, now: Date): void {
   const due = db

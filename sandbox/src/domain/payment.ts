@@ -155,7 +155,8 @@ interface CheckedShare {
   savePaymentMethod: boolean;
 }
 
-function readShares(items: (PaymentItemInput | null)[], total: number): CheckedShare[] {
+/** The shares as asked for; whether they add up to the total is checked once the cart is priced. */
+function readShares(items: (PaymentItemInput | null)[]): CheckedShare[] {
   const shares = items.filter((item): item is PaymentItemInput => item !== null);
   if (shares.length === 0) throw userError('Choisissez un moyen de paiement.');
   if (shares.length > 2) throw userError('Une commande se paie avec deux moyens de paiement au plus.');
@@ -176,12 +177,6 @@ function readShares(items: (PaymentItemInput | null)[], total: number): CheckedS
       savePaymentMethod: item.savePaymentMethod === true,
     };
   });
-  const sum = checked.reduce((total, share) => total + share.amount, 0);
-  if (sum !== total) {
-    throw userError(
-      `Les paiements (${formatEuros(sum)}) ne correspondent pas au total de la commande (${formatEuros(total)}). Actualisez le panier puis réessayez.`,
-    );
-  }
   if (checked.length === 2) {
     const cash = checked.filter((share) => share.method === CASH);
     if (cash.length !== 1) {
@@ -192,18 +187,28 @@ function readShares(items: (PaymentItemInput | null)[], total: number): CheckedS
     if (checked.some((share) => share.amount === 0))
       throw userError('Chaque part d’un paiement en deux fois doit être supérieure à 0 €.');
   }
+  return checked;
+}
+
+function sharesOfTotal(shares: CheckedShare[], total: number): CheckedShare[] {
+  const sum = shares.reduce((total, share) => total + share.amount, 0);
+  if (sum !== total) {
+    throw userError(
+      `Les paiements (${formatEuros(sum)}) ne correspondent pas au total de la commande (${formatEuros(total)}). Actualisez le panier puis réessayez.`,
+    );
+  }
   if (total === 0) {
     // Nothing left to pay (credit or coupon): nothing is charged, whatever the method shown.
     return [{ method: CASH, token: null, amount: 0, savePaymentMethod: false }];
   }
-  return checked;
+  return shares;
 }
 
 /** Same customer, same cart, same coupon, credit and shares: the same payment. */
 function fingerprintOf(
   customerId: string,
   input: PaymentInput,
-  creditsToUse: number,
+  couponCode: string,
   shares: CheckedShare[],
 ): string {
   const items = (input.orderItems ?? []).filter(Boolean).map((item) => ({
@@ -217,8 +222,8 @@ function fingerprintOf(
     JSON.stringify({
       customerId,
       items,
-      coupon: input.couponCode.trim().toUpperCase(),
-      creditsToUse,
+      coupon: couponCode.trim().toUpperCase(),
+      creditsToUse: input.creditsToUse,
       shares: shares.map((s) => [s.method, s.token, s.amount]),
     }),
   );
@@ -296,13 +301,39 @@ export function pay(
 ): PaymentResult {
   const run = db.transaction((): PaymentResult => {
     expireWaitingOrders(db, now);
-    const customer = findCustomerById(db, customerId);
-    if (!customer) throw userError('Client inconnu.');
+    const asker = findCustomerById(db, customerId);
+    if (!asker) throw userError('Client inconnu.');
     const phone = normalisePhone(input.phone ?? '');
     const couponCode = limited(input.couponCode, 'code promo', 40) ?? '';
     if (!Number.isInteger(input.creditsToUse) || input.creditsToUse < 0) {
       throw userError('Le crédit à utiliser doit être un montant positif.');
     }
+    const asked = readShares(input.paymentItems ?? []);
+    const fingerprint = fingerprintOf(asker.id, input, couponCode, asked);
+
+    // Recognised before pricing: the order this request already made holds the portions and the
+    // credit, so pricing it again would find them gone.
+    const previous = db
+      .prepare(
+        `SELECT * FROM orders WHERE customer_id = ? AND fingerprint = ?
+           AND (status = 0 OR (status IN (1, 2, 3) AND created_at > ?))
+         ORDER BY created_at DESC LIMIT 1`,
+      )
+      .get(asker.id, fingerprint, new Date(now.getTime() - REPEAT_WINDOW_MINUTES * 60_000).toISOString()) as
+      | OrderRow
+      | undefined;
+    if (previous) {
+      const again = replay(db, previous, publicUrl, now);
+      if (again) return again;
+    }
+    // A new payment replaces the customer's earlier attempts still waiting for a page; their portions
+    // and credit go back before this one is priced.
+    const abandoned = db
+      .prepare('SELECT id FROM orders WHERE customer_id = ? AND status = 0')
+      .all(asker.id) as { id: string }[];
+    for (const { id } of abandoned) cancelOrder(db, id, 'replaced', now);
+    const customer = findCustomerById(db, customerId) ?? asker;
+
     if (input.creditsToUse > customer.credit) {
       throw userError(`Vous ne disposez que de ${formatEuros(customer.credit)} de crédit.`);
     }
@@ -314,29 +345,7 @@ export function pay(
       now,
     });
     if (cart.items.length === 0) throw userError('Votre panier est vide.');
-    const shares = readShares(input.paymentItems ?? [], cart.totalWithTaxes);
-    const fingerprint = fingerprintOf(customer.id, input, cart.creditsToUse, shares);
-
-    const previous = db
-      .prepare(
-        `SELECT * FROM orders WHERE customer_id = ? AND fingerprint = ?
-           AND (status = 0 OR (status IN (1, 2, 3) AND created_at > ?))
-         ORDER BY created_at DESC LIMIT 1`,
-      )
-      .get(
-        customer.id,
-        fingerprint,
-        new Date(now.getTime() - REPEAT_WINDOW_MINUTES * 60_000).toISOString(),
-      ) as OrderRow | undefined;
-    if (previous) {
-      const again = replay(db, previous, publicUrl, now);
-      if (again) return again;
-    }
-    // A new payment replaces the customer's earlier attempts still waiting for a page.
-    const abandoned = db
-      .prepare('SELECT id FROM orders WHERE customer_id = ? AND status = 0')
-      .all(customer.id) as { id: string }[];
-    for (const { id } of abandoned) cancelOrder(db, id, 'replaced', now);
+    const shares = sharesOfTotal(asked, cart.totalWithTaxes);
 
     let challengeKind: ChallengeKind | null = null;
     const settledShares: PaymentShare[] = shares.map((share) => {

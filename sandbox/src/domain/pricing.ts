@@ -11,6 +11,7 @@ import {
 import { frenchDay, parisDay } from './clock';
 import { userError } from './errors';
 import { formatEuros, includedVat } from './money';
+import { type HeldByWaitingOrders, heldByWaitingOrders, heldKey } from './orders';
 
 /** The order input as the app sends it (`OrderItemInput`). */
 export interface OrderItemInput {
@@ -112,12 +113,14 @@ function where(activity: ActivityRow): string {
 /**
  * Reads the order input against the stored catalogue: every id must belong to the take-away, every
  * formula must get exactly its courses, prices come from the catalogue only, and the portions asked
- * for (over the whole cart) must be in stock.
+ * for (over the whole cart) must be in stock. Portions `held` by the customer's own waiting payments
+ * count as available: a new payment releases them first.
  */
 export function readCart(
   db: Db,
   orderItems: (OrderItemInput | null)[] | null | undefined,
   now: Date,
+  held: HeldByWaitingOrders['portions'] = new Map(),
 ): PricedItem[] {
   const inputs = (orderItems ?? []).filter((item): item is OrderItemInput => item !== null);
   if (inputs.length > LIMITS.orderItems) throw userError('Le panier contient trop de ventes à emporter.');
@@ -222,10 +225,11 @@ export function readCart(
   }
 
   for (const { product, activity, quantity } of portions.values()) {
-    if (product.stock === 0) throw userError(`« ${product.name} » est épuisé ${where(activity)}.`);
-    if (quantity > product.stock) {
+    const available = product.stock + (held.get(heldKey(activity.id, product.id)) ?? 0);
+    if (available === 0) throw userError(`« ${product.name} » est épuisé ${where(activity)}.`);
+    if (quantity > available) {
       throw userError(
-        `Il ne reste que ${product.stock} « ${product.name} » ${where(activity)} : réduisez la quantité.`,
+        `Il ne reste que ${available} « ${product.name} » ${where(activity)} : réduisez la quantité.`,
       );
     }
   }
@@ -267,7 +271,10 @@ export interface PriceRequest {
 
 /** Prices a cart from the stored catalogue; nothing the app says about amounts is taken. */
 export function priceCart(db: Db, request: PriceRequest): PricedCart {
-  const items = readCart(db, request.orderItems, request.now);
+  const held = request.customer
+    ? heldByWaitingOrders(db, request.customer.id)
+    : { portions: new Map<string, number>(), credit: 0 };
+  const items = readCart(db, request.orderItems, request.now, held.portions);
   let cartAmount = 0;
   let cartTaxes = 0;
   for (const item of items) {
@@ -308,7 +315,8 @@ export function priceCart(db: Db, request: PriceRequest): PricedCart {
     throw userError('Le crédit à utiliser doit être un montant positif.');
   const gross = cartAmount + feeTotal;
   const afterDiscounts = gross - discountTotal;
-  const creditsToUse = Math.min(asked, request.customer?.credit ?? 0, afterDiscounts);
+  const credit = (request.customer?.credit ?? 0) + held.credit;
+  const creditsToUse = Math.min(asked, credit, afterDiscounts);
   const totalWithTaxes = afterDiscounts - creditsToUse;
   // Coupons and credit lower every line alike, so the VAT shrinks in proportion.
   const taxes = gross === 0 ? 0 : Math.round(((cartTaxes + feeTaxes) * totalWithTaxes) / gross);
