@@ -17,6 +17,8 @@ export type SecondaryButtonProps = {
   leadingIcon?: string;
   mainAxisAlignment?: MainAxisAlignment;
   className?: string;
+  /** The id of the text that says what the button acts on ("Modifier" what). */
+  ariaDescribedBy?: string;
 };
 
 const justify: Record<MainAxisAlignment, string> = {
@@ -36,12 +38,14 @@ export function SecondaryButton({
   leadingIcon,
   mainAxisAlignment = 'center',
   className,
+  ariaDescribedBy,
 }: SecondaryButtonProps) {
   const { t } = useTranslation();
   return (
     <button
       type="button"
       className={className ? `k-secondary-button ${className}` : 'k-secondary-button'}
+      aria-describedby={ariaDescribedBy}
       style={{
         backgroundColor: backgroundColor ?? 'transparent',
         color: textColor,
