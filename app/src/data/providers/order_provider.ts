@@ -117,8 +117,78 @@ export class GetOrderResponse {
   }
 }
 
+/** One page of the history: each order with its date, total and deliveries only. */
+export const GET_CUSTOMER_ORDERS = `query getCustomerOrders($page: Int!) {
+  customerOrders(page: $page) {
+    orders {
+      _id
+      date
+      totalWithTaxes
+      orderItems {
+        _id
+        delivery_date
+        slot
+        kioskActivityId
+      }
+    }
+    nbPages
+  }
+}
+`;
+
+export const GET_INVOICE = `query getInvoice($orderId: String!) {
+  invoice(orderId: $orderId) {
+    url
+  }
+}
+`;
+
+export class GetOrdersResponse {
+  constructor(
+    /** Empty when the read failed. */
+    readonly orders: Order[],
+    readonly errors: string[] | undefined,
+    /** The server's page count; absent when the read failed. */
+    readonly nbPages: number | undefined,
+  ) {}
+
+  static data(result: GraphQLResult): GetOrdersResponse {
+    return new GetOrdersResponse(
+      JsonUtils.getOrders(result),
+      JsonUtils.getErrors(result),
+      JsonUtils.getNestedIntKey(result, 'customerOrders', 'nbPages'),
+    );
+  }
+}
+
+export class GetOrderInvoiceResponse {
+  constructor(
+    /** The address of the invoice PDF; absent when the read failed. */
+    readonly invoice: string | undefined,
+    readonly errors: string[] | undefined,
+  ) {}
+
+  static data(result: GraphQLResult): GetOrderInvoiceResponse {
+    return new GetOrderInvoiceResponse(
+      JsonUtils.getNestedStringKey(result, 'invoice', 'url'),
+      JsonUtils.getErrors(result),
+    );
+  }
+}
+
 /** The customer's placed orders. */
 export class OrderProvider {
+  /** Pages count from 1. */
+  async getOrders(page: number): Promise<GetOrdersResponse> {
+    const client = await getClient(true);
+    return GetOrdersResponse.data(await runQuery(client, GET_CUSTOMER_ORDERS, { page }));
+  }
+
+  async getOrderInvoice(orderId: string): Promise<GetOrderInvoiceResponse> {
+    const client = await getClient(true);
+    return GetOrderInvoiceResponse.data(await runQuery(client, GET_INVOICE, { orderId }));
+  }
+
   /** `orderId` may be absent: the server then refuses the request with its own message. */
   async getOrder(orderId: string | null | undefined): Promise<GetOrderResponse> {
     const client = await getClient(true);

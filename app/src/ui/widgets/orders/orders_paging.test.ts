@@ -1,0 +1,174 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import fr from '@/assets/translations/fr.json';
+import { OrderProvider } from '@/data/providers/order_provider';
+import { OrderRepository } from '@/data/repositories/order_repository';
+import { initI18n } from '@/i18n';
+import { type GraphQLAnswer, type GraphQLRequest, serveGraphQL } from '@/test/graphql';
+import { OrdersPaging } from '@/ui/widgets/orders/orders_paging';
+import { Toast } from '@/utils/toast';
+
+/** A history of three pages; each order's id names its page and place. */
+function pageOf(page: number, nbPages = 3) {
+  return {
+    data: {
+      customerOrders: {
+        orders: [1, 2].map((n) => ({
+          _id: `p${page}-${n}`,
+          date: '2026-03-01T10:00:00Z',
+          totalWithTaxes: 1000,
+        })),
+        nbPages,
+      },
+    },
+  };
+}
+
+function serve(
+  answer: (request: GraphQLRequest) => GraphQLAnswer = (request) => pageOf(Number(request.variables.page)),
+) {
+  return serveGraphQL(answer);
+}
+
+const newPaging = () => new OrdersPaging(new OrderRepository(new OrderProvider()));
+const ids = (paging: OrdersPaging) => paging.getSnapshot().orders.map((order) => order.id);
+
+let toasts: ReturnType<typeof vi.spyOn>;
+
+beforeAll(async () => {
+  await initI18n();
+});
+
+beforeEach(() => {
+  toasts = vi.spyOn(Toast, 'showNetworkDisabled').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+});
+
+describe('the order history paging', () => {
+  it('starts empty, at page 1, with the first load running', () => {
+    expect(newPaging().getSnapshot()).toMatchObject({
+      orders: [],
+      nextPage: 1,
+      nbPages: 0,
+      firstLoadRunning: true,
+    });
+  });
+
+  it('loads three pages, then asks nothing more and says there is no more data', async () => {
+    const requests = serve();
+    const paging = newPaging();
+    await paging.fetchOrders();
+    expect(paging.getSnapshot()).toMatchObject({ nextPage: 2, nbPages: 3, firstLoadRunning: false });
+    expect(await paging.loadMore()).toBe('complete');
+    expect(await paging.loadMore()).toBe('complete');
+    expect(await paging.loadMore()).toBe('noMoreData');
+    expect(requests.map((request) => request.variables.page)).toEqual([1, 2, 3]);
+    expect(ids(paging)).toEqual(['p1-1', 'p1-2', 'p2-1', 'p2-2', 'p3-1', 'p3-2']);
+    expect(paging.getSnapshot().nextPage).toBe(4);
+  });
+
+  it('replaces the list with page 1 on a refresh and asks page 2 next', async () => {
+    const requests = serve();
+    const paging = newPaging();
+    await paging.fetchOrders();
+    await paging.loadMore();
+    await paging.loadMore();
+    expect(await paging.refresh()).toBe(true);
+    expect(ids(paging)).toEqual(['p1-1', 'p1-2']);
+    expect(paging.getSnapshot().nextPage).toBe(2);
+    await paging.loadMore();
+    expect(requests.map((request) => request.variables.page)).toEqual([1, 2, 3, 1, 2]);
+  });
+
+  it('leaves out an order without a date', async () => {
+    serve(() => ({
+      data: {
+        customerOrders: {
+          orders: [{ _id: 'dated', date: '2026-03-01T10:00:00Z' }, { _id: 'undated' }],
+          nbPages: 1,
+        },
+      },
+    }));
+    const paging = newPaging();
+    await paging.fetchOrders();
+    expect(ids(paging)).toEqual(['dated']);
+  });
+
+  it('reports a failed "load more" when the page count is unknown, without asking', async () => {
+    const requests = serve((request) =>
+      request.variables.page === 1 ? { data: { customerOrders: { orders: [], nbPages: null } } } : pageOf(2),
+    );
+    const paging = newPaging();
+    await paging.fetchOrders();
+    expect(await paging.loadMore()).toBe('failed');
+    expect(requests).toHaveLength(1);
+  });
+
+  it('says there is no more data for an empty history', async () => {
+    serve(() => ({ data: { customerOrders: { orders: [], nbPages: 0 } } }));
+    const paging = newPaging();
+    await paging.fetchOrders();
+    expect(await paging.loadMore()).toBe('noMoreData');
+    expect(paging.getSnapshot()).toMatchObject({ orders: [], firstLoadRunning: false });
+  });
+
+  it.each([
+    ['a server message', () => ({ errors: [{ message: 'Indisponible' }] })],
+    ['no answer', () => new Response('down', { status: 502 })],
+    ['a transport failure', () => new TypeError('Failed to fetch')],
+  ] as [string, () => GraphQLAnswer][])(
+    'keeps the list and shows the network toast on %s',
+    async (_case, failure) => {
+      let failing = false;
+      serve((request) => (failing ? failure() : pageOf(Number(request.variables.page))));
+      const paging = newPaging();
+      await paging.fetchOrders();
+      await paging.loadMore();
+      failing = true;
+      expect(await paging.loadMore()).toBe('complete');
+      expect(await paging.refresh()).toBe(false);
+      expect(ids(paging)).toEqual(['p1-1', 'p1-2', 'p2-1', 'p2-2']);
+      expect(paging.getSnapshot()).toMatchObject({ nextPage: 3, loadingMore: false });
+      expect(toasts).toHaveBeenCalledTimes(2);
+      expect(toasts).toHaveBeenCalledWith(fr.error_no_network);
+    },
+  );
+
+  it('keeps the first load running after a failed first load, until a later load succeeds', async () => {
+    let failing = true;
+    serve((request) =>
+      failing ? { errors: [{ message: 'Indisponible' }] } : pageOf(Number(request.variables.page)),
+    );
+    const paging = newPaging();
+    expect(await paging.fetchOrders()).toBe(false);
+    expect(paging.getSnapshot().firstLoadRunning).toBe(true);
+    failing = false;
+    expect(await paging.refresh()).toBe(true);
+    expect(paging.getSnapshot().firstLoadRunning).toBe(false);
+  });
+
+  it('drops a page asked before a refresh whose first page came back first', async () => {
+    let releasePage2: () => void = () => {};
+    const page2 = new Promise<void>((resolve) => {
+      releasePage2 = resolve;
+    });
+    serve((request) => pageOf(Number(request.variables.page)));
+    const paging = newPaging();
+    await paging.fetchOrders();
+    const slowRepository = (paging as unknown as { repository: OrderRepository }).repository;
+    const read = slowRepository.getOrders.bind(slowRepository);
+    vi.spyOn(slowRepository, 'getOrders').mockImplementation(async (page) => {
+      if (page === 2) await page2;
+      return read(page);
+    });
+    const more = paging.loadMore();
+    await paging.refresh();
+    releasePage2();
+    await more;
+    expect(ids(paging)).toEqual(['p1-1', 'p1-2']);
+    expect(paging.getSnapshot().nextPage).toBe(2);
+  });
+});
