@@ -62,6 +62,17 @@ export const sandbox = {
     );
   },
 
+  /** Makes the next `times` runs of a GraphQL operation (or root field) wait `ms` before they run. */
+  async slow(operation: string, ms: number, times = 1): Promise<void> {
+    await ok(
+      await fetch(url('/dev/slow'), {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ operation, ms, times }),
+      }),
+    );
+  },
+
   /** Runs one GraphQL document against the sandbox as the app would. */
   async graphql<T = Record<string, unknown>>(
     query: string,

@@ -59,3 +59,13 @@ export async function signIn(page: Page, email = DEMO_CUSTOMER, password = DEMO_
   await signedInTabs(page);
   await page.locator('.swiper-slide-active .offer-content').first().waitFor({ timeout: 20_000 });
 }
+
+/**
+ * A customer's start as `signIn`, ending on the signed-in tabs whatever opens over them (the review page
+ * of a meal waiting for its review).
+ */
+export async function signInThroughWelcome(page: Page, email: string, password = DEMO_PASSWORD): Promise<void> {
+  await openApp(page);
+  await signInFromWelcome(page, email, password);
+  await signedInTabs(page);
+}

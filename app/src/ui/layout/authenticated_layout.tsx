@@ -12,10 +12,20 @@ export type AuthenticatedLayoutProps = {
   children?: ReactNode;
   /** Where the back button leads when there is nothing to go back to. */
   backFallback?: string;
+  /** Buttons at the end of the navigation bar. */
+  actions?: ReactNode;
+  /** Drawn over the scrolling body, fixed to it (a pull-to-refresh header). */
+  fixed?: ReactNode;
 };
 
 /** A signed-in page: white navigation bar with a back arrow and the title, a scrolling body. */
-export function AuthenticatedLayout({ title, children, backFallback = '/home' }: AuthenticatedLayoutProps) {
+export function AuthenticatedLayout({
+  title,
+  children,
+  backFallback = '/home',
+  actions,
+  fixed,
+}: AuthenticatedLayoutProps) {
   const { t } = useTranslation();
   return (
     <div className="ion-page k-layout" onPointerDown={dismissKeyboardOnOutsideTap}>
@@ -29,9 +39,11 @@ export function AuthenticatedLayout({ title, children, backFallback = '/home' }:
               {t(title).toUpperCase()}
             </AutoSizeText>
           </IonTitle>
+          {actions && <IonButtons slot="end">{actions}</IonButtons>}
         </IonToolbar>
       </IonHeader>
       <IonContent>
+        {fixed}
         <div className="k-layout__body">{children}</div>
       </IonContent>
     </div>

@@ -1,6 +1,7 @@
-import { ComingSoon } from '@/ui/common/coming_soon';
+import { ACCOUNT_TAB, AuthenticatedRouter } from '@/ui/routers/authenticated_router';
+import { Orders } from '@/ui/widgets/orders/orders';
 
-/** Not part of this version yet. */
+/** The order history, on the account tab. */
 export function OrdersPage() {
-  return <ComingSoon fallback="/home" />;
+  return <AuthenticatedRouter initialIndex={ACCOUNT_TAB} layout={<Orders />} />;
 }

@@ -1,10 +1,12 @@
 import { IonSpinner } from '@ionic/react';
 import { useEffect } from 'react';
-import { useBloc, useBlocState } from '@/blocs/bloc_provider';
+import { BlocProvider, useBloc, useBlocState } from '@/blocs/bloc_provider';
 import { HomeBloc } from '@/blocs/home/home_bloc';
+import { ReviewBloc } from '@/blocs/review/review_bloc';
 import { Carousel } from '@/ui/widgets/home/carousel';
 import { DaysCalendar } from '@/ui/widgets/home/meals_calendar';
 import { NetworkStatus } from '@/ui/widgets/home/network_status';
+import { createHomeReviewBloc, Review } from '@/ui/widgets/review/review';
 import './home.css';
 
 /** The day strip over the day pages, or a progress indicator until there are days. */
@@ -17,8 +19,9 @@ export function Home() {
   }, [bloc]);
   return (
     <div className="home">
-      {/* The review prompt of the last delivered order takes this place at the top of the column. */}
-      <div className="home-review-prompt" />
+      <BlocProvider type={ReviewBloc} create={createHomeReviewBloc}>
+        <Review />
+      </BlocProvider>
       {days.length === 0 ? (
         <div className="home-loading">
           <IonSpinner name="lines" />

@@ -1,0 +1,41 @@
+import { type RefObject, useEffect, useRef } from 'react';
+
+type SwipeHandler = {
+  canStart: () => boolean;
+  onStart: () => void;
+  onEnd: (shouldContinue: boolean) => void;
+};
+type RouterOutlet = HTMLElement & { swipeHandler?: SwipeHandler };
+
+/** Above the router's own back handling and any sheet. */
+const BACK_BUTTON_PRIORITY = 150;
+
+/**
+ * Gives the system back of a page to `onBack` instead of leaving it: the Android back button, and the
+ * swipe from the left edge of iOS, which then starts `onBack` and leaves the page where it is. The page
+ * decides itself when to close.
+ */
+export function useBackGesture(page: RefObject<HTMLElement | null>, onBack: () => void): void {
+  const latest = useRef(onBack);
+  latest.current = onBack;
+
+  useEffect(() => {
+    const back = (event: Event) => {
+      (event as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail.register(
+        BACK_BUTTON_PRIORITY,
+        () => latest.current(),
+      );
+    };
+    document.addEventListener('ionBackButton', back);
+
+    const outlet = page.current?.closest('ion-router-outlet') as RouterOutlet | null | undefined;
+    const routerHandler = outlet?.swipeHandler;
+    if (outlet && routerHandler) {
+      outlet.swipeHandler = { canStart: () => true, onStart: () => latest.current(), onEnd: () => {} };
+    }
+    return () => {
+      document.removeEventListener('ionBackButton', back);
+      if (outlet && routerHandler) outlet.swipeHandler = routerHandler;
+    };
+  }, [page]);
+}
