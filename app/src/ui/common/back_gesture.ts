@@ -10,6 +10,9 @@ type RouterOutlet = HTMLElement & { swipeHandler?: SwipeHandler };
 /** Above the router's own back handling and any sheet. */
 const BACK_BUTTON_PRIORITY = 150;
 
+/** Controls that are dragged sideways themselves: a swipe that starts on one is not the back gesture. */
+const SIDEWAYS_CONTROLS = '[role="slider"]';
+
 /**
  * Gives the system back of a page to `onBack` instead of leaving it: the Android back button, and the
  * swipe from the left edge of iOS, which then starts `onBack` and leaves the page where it is. The page
@@ -28,13 +31,25 @@ export function useBackGesture(page: RefObject<HTMLElement | null>, onBack: () =
     };
     document.addEventListener('ionBackButton', back);
 
+    // The edge swipe starts from a press: pointer events come before the mouse and touch events it reads.
+    let pressedSideways = false;
+    const pressed = (event: PointerEvent) => {
+      pressedSideways = event.target instanceof Element && event.target.closest(SIDEWAYS_CONTROLS) !== null;
+    };
+    document.addEventListener('pointerdown', pressed, true);
+
     const outlet = page.current?.closest('ion-router-outlet') as RouterOutlet | null | undefined;
     const routerHandler = outlet?.swipeHandler;
     if (outlet && routerHandler) {
-      outlet.swipeHandler = { canStart: () => true, onStart: () => latest.current(), onEnd: () => {} };
+      outlet.swipeHandler = {
+        canStart: () => !pressedSideways,
+        onStart: () => latest.current(),
+        onEnd: () => {},
+      };
     }
     return () => {
       document.removeEventListener('ionBackButton', back);
+      document.removeEventListener('pointerdown', pressed, true);
       if (outlet && routerHandler) outlet.swipeHandler = routerHandler;
     };
   }, [page]);

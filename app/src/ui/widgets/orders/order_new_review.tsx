@@ -30,6 +30,7 @@ function NewReviewButton({ orderItem, onReviewed }: Props) {
         backgroundColor={Colors.white}
         textColor={Colors.accentStrong}
         mainAxisAlignment="start"
+        leadingIcon="assets/svg/star.svg"
         className="order-new-review__button"
         onClick={open}
       />

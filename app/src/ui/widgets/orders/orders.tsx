@@ -10,7 +10,7 @@ import {
   type RefresherCustomEvent,
 } from '@ionic/react';
 import { refresh } from 'ionicons/icons';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
 import { AppBloc } from '@/blocs/app/app_bloc';
 import { useBloc, useBlocListener, useBlocState } from '@/blocs/bloc_provider';
@@ -88,10 +88,10 @@ export function Orders() {
     setRefreshResult(loaded ? 'label_orders_refresh_complete' : 'error_network');
   };
 
-  const more = async () => {
+  const more = useCallback(async () => {
     const result = await paging.loadMore();
     if (result === 'noMoreData' && shown.current) setNoMoreData(true);
-  };
+  }, [paging]);
 
   const onEndReached = async (event: InfiniteScrollCustomEvent) => {
     await more();
@@ -117,7 +117,7 @@ export function Orders() {
     return () => {
       open = false;
     };
-  }, [canLoadMore, orders]);
+  }, [canLoadMore, orders, more]);
 
   return (
     <AuthenticatedLayout
