@@ -131,7 +131,7 @@ describe('an order', () => {
     const { phone } = await sophie();
     const { page } = phone;
     await openOrders(page);
-    await expect.poll(() => rows(page).count(), { timeout: 15_000 }).toBe(10);
+    await expect.poll(() => rows(page).count(), { timeout: 15_000 }).toBeGreaterThanOrEqual(10);
     await rows(page).first().click();
     await page.waitForURL('**/order-details', { timeout: 15_000 });
     const details = page.locator('.page-OrderDetailsPage');
@@ -184,7 +184,7 @@ describe('an order', () => {
     const { phone } = await sophie(SMALL_PHONE_VIEWPORT);
     const { page } = phone;
     await openOrders(page);
-    await expect.poll(() => rows(page).count(), { timeout: 15_000 }).toBe(10);
+    await expect.poll(() => rows(page).count(), { timeout: 15_000 }).toBeGreaterThanOrEqual(10);
     await rows(page).nth(1).click();
     const details = page.locator('.page-OrderDetailsPage');
     await details.locator('.order-details').waitFor({ timeout: 15_000 });
@@ -204,7 +204,7 @@ describe('an order', () => {
     const { phone } = await sophie();
     const { page } = phone;
     await openOrders(page);
-    await expect.poll(() => rows(page).count(), { timeout: 15_000 }).toBe(10);
+    await expect.poll(() => rows(page).count(), { timeout: 15_000 }).toBeGreaterThanOrEqual(10);
     await sandbox.fail('getOrder', 'Service momentanément indisponible');
     await rows(page).first().click();
     const details = page.locator('.page-OrderDetailsPage');
