@@ -24,6 +24,8 @@ function pagesAsked(phone: Phone): number[] {
 
 const ordersPage = (page: Page) => page.locator('.page-OrdersPage');
 const rows = (page: Page) => ordersPage(page).locator('.order-row');
+/** The router keeps a page that was left, hidden: only the one on screen counts. */
+const shownDetails = (page: Page) => page.locator('.page-OrderDetailsPage:not(.ion-page-hidden)');
 
 /** Signed in through the welcome page as Sophie, with nothing waiting for a review. */
 async function sophie(viewport?: {
@@ -178,6 +180,21 @@ describe('an order', () => {
     await details.getByRole('button', { name: fr.button_invoice }).click();
     await invoice.locator('.pdf-page[data-drawn]').first().waitFor({ timeout: 20_000 });
     expect(invoices()).toHaveLength(1);
+
+    // Back in the list, another order opens with its own details.
+    await transitionsEnded(page);
+    await invoice.getByRole('button', { name: fr.button_back }).click();
+    await transitionsEnded(page);
+    const firstTitle = await shownDetails(page).locator('ion-title').innerText();
+    await shownDetails(page).getByRole('button', { name: fr.button_back }).click();
+    await page.waitForURL('**/account/orders');
+    await transitionsEnded(page);
+    await rows(page).nth(3).click();
+    await page.waitForURL('**/order-details');
+    await transitionsEnded(page);
+    await expect.poll(() => shownDetails(page).locator('ion-title').innerText()).not.toBe(firstTitle);
+    await shownDetails(page).locator('.order-details').waitFor();
+    expect(await shownDetails(page).locator('.payment-method-tile').count()).toBe(1);
   });
 
   it('shows an order and its invoice on a small phone', async () => {

@@ -244,5 +244,13 @@ describe('rating a past delivery from its order', () => {
     await page.screenshot({ path: shotPath('order-details-reviewed') });
     const [item] = await orderItemsOf(token, yesterday);
     expect(item).toMatchObject({ reviewed: true, review: { entree: 3, dish: 5, dessert: 4, service: null } });
+
+    // The review pages are closed: the edge swipe leaves the details again, as on every page.
+    await page.mouse.move(4, 420);
+    await page.mouse.down();
+    for (let step = 1; step <= 14; step++) await page.mouse.move(4 + step * 24, 420);
+    await page.mouse.up();
+    await page.waitForURL('**/account/orders', { timeout: 10_000 });
+    expect(sent(phone, 'review')).toHaveLength(2);
   });
 });

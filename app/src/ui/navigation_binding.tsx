@@ -19,11 +19,21 @@ export function NavigationBinding() {
   return null;
 }
 
-/** The arguments this page was pushed with, as they were when it opened. */
+/**
+ * The arguments this page was pushed with, as they were when it opened. The router keeps a page that was
+ * left and shows it again for the next visit of its address: that visit brings its own arguments.
+ */
 export function useRouteArguments<T>(): T | undefined {
-  const { pathname } = useLocation();
-  const [args] = useState(() => navigation.argumentsFor<T>(pathname));
-  return args;
+  const { pathname, key } = useLocation();
+  const [visit, setVisit] = useState(() => ({ pathname, key, args: navigation.argumentsFor<T>(pathname) }));
+  if (pathname === visit.pathname && key !== visit.key) {
+    const args = navigation.argumentsFor<T>(pathname);
+    if (args !== visit.args) {
+      setVisit({ pathname, key, args });
+      return args;
+    }
+  }
+  return visit.args;
 }
 
 /** Changes each time the root page at `path` is asked for afresh: the key that starts its view again. */

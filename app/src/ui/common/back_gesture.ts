@@ -23,7 +23,14 @@ export function useBackGesture(page: RefObject<HTMLElement | null>, onBack: () =
   latest.current = onBack;
 
   useEffect(() => {
+    // The router keeps a page that was left, hidden: it then gives the back to whatever is on screen.
+    const shown = () => {
+      const element = page.current;
+      return element?.isConnected === true && element.closest('.ion-page-hidden') === null;
+    };
+
     const back = (event: Event) => {
+      if (!shown()) return;
       (event as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail.register(
         BACK_BUTTON_PRIORITY,
         () => latest.current(),
@@ -40,17 +47,27 @@ export function useBackGesture(page: RefObject<HTMLElement | null>, onBack: () =
 
     const outlet = page.current?.closest('ion-router-outlet') as RouterOutlet | null | undefined;
     const routerHandler = outlet?.swipeHandler;
+    let ours: SwipeHandler | undefined;
     if (outlet && routerHandler) {
-      outlet.swipeHandler = {
-        canStart: () => !pressedSideways,
-        onStart: () => latest.current(),
-        onEnd: () => {},
+      let declining = false;
+      ours = {
+        canStart: () => (shown() ? !pressedSideways : routerHandler.canStart()),
+        onStart: () => {
+          declining = shown();
+          if (declining) latest.current();
+          else routerHandler.onStart();
+        },
+        onEnd: (shouldContinue) => {
+          if (!declining) routerHandler.onEnd(shouldContinue);
+        },
       };
+      outlet.swipeHandler = ours;
     }
     return () => {
       document.removeEventListener('ionBackButton', back);
       document.removeEventListener('pointerdown', pressed, true);
-      if (outlet && routerHandler) outlet.swipeHandler = routerHandler;
+      // Another page may have wrapped ours since; it then hands on to ours, which hands on to the router.
+      if (outlet && routerHandler && outlet.swipeHandler === ours) outlet.swipeHandler = routerHandler;
     };
   }, [page]);
 }

@@ -194,6 +194,20 @@ describe('the review page', () => {
     expect(nav.backs).toBe(1);
   });
 
+  it('leaves the system back to the page on screen once it is hidden', () => {
+    const { repository, saved } = scriptedRepository();
+    const { container } = openPage({ orderItem: lunch(), reviewBloc: new ReviewBloc(repository) });
+    container.classList.add('ion-page-hidden');
+    const handlers: (() => void)[] = [];
+    document.dispatchEvent(
+      new CustomEvent('ionBackButton', {
+        detail: { register: (_priority: number, handler: () => void) => handlers.push(handler) },
+      }),
+    );
+    expect(handlers).toHaveLength(0);
+    expect(saved).toHaveLength(0);
+  });
+
   it('hides the validate bar while the keyboard is up', () => {
     const { repository } = scriptedRepository();
     openPage({ orderItem: lunch(), reviewBloc: new ReviewBloc(repository) });

@@ -33,7 +33,8 @@ export function ReviewPage() {
   }, [args]);
   if (!args) return <IonPage />;
   return (
-    <BlocProvider type={ReviewBloc} value={args.reviewBloc}>
+    // A new visit of the page, for another meal, starts from fresh rows.
+    <BlocProvider key={args.orderItem.id} type={ReviewBloc} value={args.reviewBloc}>
       <ReviewScreen {...args} />
     </BlocProvider>
   );

@@ -26,7 +26,7 @@ export function OrderDetailsPage() {
           title={DateFormatter.getFormattedDate(order.date, { showWeekday: true, showYear: true })}
           backFallback="/account/orders"
         >
-          <BlocProvider type={OrderBloc} create={() => new OrderBloc()}>
+          <BlocProvider key={order.id} type={OrderBloc} create={() => new OrderBloc()}>
             <OrderDetails orderId={order.id} />
           </BlocProvider>
         </AuthenticatedLayout>

@@ -22,7 +22,7 @@ export function OrderInvoicePage() {
   const day = DateFormatter.getFormattedDate(order.date, { showWeekday: false, showYear: false });
   return (
     <AuthenticatedLayout title={`${t('label_order_details')} ${day}`} backFallback="/account/orders">
-      <BlocProvider type={OrderBloc} create={() => new OrderBloc()}>
+      <BlocProvider key={order.id} type={OrderBloc} create={() => new OrderBloc()}>
         <OrderInvoice orderId={order.id} />
       </BlocProvider>
     </AuthenticatedLayout>
