@@ -86,6 +86,10 @@ export function Orders() {
     if (!shown.current) return;
     setRefreshing(false);
     setRefreshResult(loaded ? 'label_orders_refresh_complete' : 'error_network');
+    // Cleared, so the same result is announced again after the next refresh.
+    setTimeout(() => {
+      if (shown.current) setRefreshResult(undefined);
+    }, REFRESH_RESULT_MS);
   };
 
   const more = useCallback(async () => {
