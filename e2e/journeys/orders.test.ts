@@ -110,6 +110,15 @@ describe('the order history', () => {
     await expectToast(page, fr.error_no_network);
     expect(await rows(page).count()).toBe(total);
     await page.screenshot({ path: shotPath('orders-refresh-failed') });
+
+    // Left and opened again from the account, the history is read afresh.
+    await transitionsEnded(page);
+    await page
+      .locator('.page-OrdersPage:not(.ion-page-hidden)')
+      .getByRole('button', { name: fr.button_back })
+      .click();
+    await page.getByRole('button', { name: fr.page_orders }).first().click({ timeout: 15_000 });
+    await expect.poll(() => pagesAsked(phone), { timeout: 15_000 }).toEqual([1, 2, 1, 2, 1, 1, 2]);
   });
 
   it('shows the empty card to a customer without orders', async () => {

@@ -2,15 +2,18 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { MemoryRouter, type NavigateFunction, useNavigate } from 'react-router-dom';
 import { afterEach, describe, expect, it } from 'vitest';
 import { navigation } from '@/ui/navigation';
-import { useRouteArguments } from '@/ui/navigation_binding';
+import { useRouteArguments, useRouteVisit } from '@/ui/navigation_binding';
 import { recordingNavigator } from '@/ui/test/app_bloc_fixture';
 
 let go: NavigateFunction = () => {};
+const visits = new Set<string>();
 
 /** A page kept by the router across visits, as Ionic keeps a page that was left. */
 function KeptPage() {
   go = useNavigate();
   const args = useRouteArguments<{ name: string }>();
+  const visit = useRouteVisit();
+  visits.add(visit);
   return <p data-testid="shown">{args?.name ?? 'none'}</p>;
 }
 
@@ -39,5 +42,7 @@ describe('useRouteArguments', () => {
     navigation.push('/order-details', { name: 'second' });
     act(() => go('/order-details'));
     expect(screen.getByTestId('shown').textContent).toBe('second');
+    // Coming back from the invoice was not a new visit; opening it again from the list was.
+    expect(visits.size).toBe(2);
   });
 });

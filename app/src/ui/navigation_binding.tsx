@@ -19,21 +19,39 @@ export function NavigationBinding() {
   return null;
 }
 
+type Visit = { pathname: string; key: string; args: unknown };
+
 /**
- * The arguments this page was pushed with, as they were when it opened. The router keeps a page that was
- * left and shows it again for the next visit of its address: that visit brings its own arguments.
+ * The router keeps a page that was left and shows it again for the next visit of its address. A visit
+ * starts when the page's own address is pushed again (a new history entry), not when the customer comes
+ * back to it from a page above.
  */
-export function useRouteArguments<T>(): T | undefined {
+function useVisit(): Visit {
   const { pathname, key } = useLocation();
-  const [visit, setVisit] = useState(() => ({ pathname, key, args: navigation.argumentsFor<T>(pathname) }));
+  const [visit, setVisit] = useState<Visit>(() => ({
+    pathname,
+    key,
+    args: navigation.argumentsFor(pathname),
+  }));
   if (pathname === visit.pathname && key !== visit.key) {
-    const args = navigation.argumentsFor<T>(pathname);
-    if (args !== visit.args) {
-      setVisit({ pathname, key, args });
-      return args;
+    const args = navigation.argumentsFor(pathname);
+    if (args !== visit.args || args === undefined) {
+      const next = { pathname, key, args };
+      setVisit(next);
+      return next;
     }
   }
-  return visit.args;
+  return visit;
+}
+
+/** The arguments this page was pushed with, as they were when this visit of the page opened. */
+export function useRouteArguments<T>(): T | undefined {
+  return useVisit().args as T | undefined;
+}
+
+/** Changes with every new visit of the page: a key for what must start afresh on each visit. */
+export function useRouteVisit(): string {
+  return useVisit().key;
 }
 
 /** Changes each time the root page at `path` is asked for afresh: the key that starts its view again. */
