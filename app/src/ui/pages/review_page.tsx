@@ -13,7 +13,7 @@ import { useBackGesture } from '@/ui/common/back_gesture';
 import { PreviousPageButton } from '@/ui/common/previous_page_button';
 import { HandleGestureLayout } from '@/ui/layout/handle_gesture_layout';
 import { navigation } from '@/ui/navigation';
-import { useRouteArguments } from '@/ui/navigation_binding';
+import { useRouteArguments, useRouteVisit } from '@/ui/navigation_binding';
 import { useScreenSize } from '@/ui/widgets/home/screen_size';
 import type { ReviewPageArguments } from '@/ui/widgets/review/review';
 import { ReviewContent } from '@/ui/widgets/review/review_content';
@@ -27,14 +27,15 @@ const FINISHED = [REVIEW_STATUS.REVIEW_SUCCESS, REVIEW_STATUS.REVIEW_ERROR];
 /** Rates a delivered meal; leaving without sending declines it. */
 export function ReviewPage() {
   const args = useRouteArguments<ReviewPageArguments>();
+  const visit = useRouteVisit();
   useEffect(() => {
     // Opened without a meal (a reload of the address): there is nothing to rate.
     if (!args) navigation.replaceAll('/home');
   }, [args]);
   if (!args) return <IonPage />;
   return (
-    // A new visit of the page, for another meal, starts from fresh rows.
-    <BlocProvider key={args.orderItem.id} type={ReviewBloc} value={args.reviewBloc}>
+    // Each visit of the page starts from fresh rows.
+    <BlocProvider key={visit} type={ReviewBloc} value={args.reviewBloc}>
       <ReviewScreen {...args} />
     </BlocProvider>
   );

@@ -5,7 +5,7 @@ import { BlocProvider } from '@/blocs/bloc_provider';
 import { OrderBloc } from '@/blocs/order/order_bloc';
 import { AuthenticatedLayout } from '@/ui/layout/authenticated_layout';
 import { navigation } from '@/ui/navigation';
-import { useRouteArguments } from '@/ui/navigation_binding';
+import { useRouteArguments, useRouteVisit } from '@/ui/navigation_binding';
 import { OrderInvoice } from '@/ui/widgets/orders/order_invoice';
 import type { OrderInvoiceArguments } from '@/ui/widgets/orders/order_invoice_button';
 import { DateFormatter } from '@/utils/date';
@@ -14,6 +14,7 @@ import { DateFormatter } from '@/utils/date';
 export function OrderInvoicePage() {
   const { t } = useTranslation();
   const args = useRouteArguments<OrderInvoiceArguments>();
+  const visit = useRouteVisit();
   const order = args?.order;
   useEffect(() => {
     if (!order?.id) navigation.replaceAll('/account/orders');
@@ -22,7 +23,7 @@ export function OrderInvoicePage() {
   const day = DateFormatter.getFormattedDate(order.date, { showWeekday: false, showYear: false });
   return (
     <AuthenticatedLayout title={`${t('label_order_details')} ${day}`} backFallback="/account/orders">
-      <BlocProvider key={order.id} type={OrderBloc} create={() => new OrderBloc()}>
+      <BlocProvider key={visit} type={OrderBloc} create={() => new OrderBloc()}>
         <OrderInvoice orderId={order.id} />
       </BlocProvider>
     </AuthenticatedLayout>
