@@ -5,7 +5,7 @@ import { expectToast, type Phone, SMALL_PHONE_VIEWPORT, shotPath } from '../supp
 import { phoneJourneys } from '../support/journeys';
 import { declineWaitingReviews, historyIds, placeSplitOrder } from '../support/orders';
 import { CUSTOMER_WITH_CREDIT, DEMO_PASSWORD, sandbox, UNVERIFIED_CUSTOMER } from '../support/sandbox';
-import { signInThroughWelcome, transitionsEnded } from '../support/sign_in';
+import { pageSettled, signInThroughWelcome } from '../support/sign_in';
 
 const journeys = phoneJourneys();
 
@@ -43,7 +43,7 @@ async function openOrders(page: Page): Promise<void> {
   await page.getByRole('tab', { name: fr.label_tab_account }).first().click();
   await page.getByRole('button', { name: fr.page_orders }).first().click({ timeout: 15_000 });
   await page.waitForURL('**/account/orders', { timeout: 15_000 });
-  await transitionsEnded(page);
+  await pageSettled(page);
 }
 
 /** Drags the list down from its top, as a thumb pulls to refresh. */
@@ -112,7 +112,7 @@ describe('the order history', () => {
     await page.screenshot({ path: shotPath('orders-refresh-failed') });
 
     // Left and opened again from the account, the history is read afresh.
-    await transitionsEnded(page);
+    await pageSettled(page);
     await page
       .locator('.page-OrdersPage:not(.ion-page-hidden)')
       .getByRole('button', { name: fr.button_back })
@@ -147,7 +147,7 @@ describe('an order', () => {
     await page.waitForURL('**/order-details', { timeout: 15_000 });
     const details = page.locator('.page-OrderDetailsPage');
     await details.locator('.order-details').waitFor({ timeout: 15_000 });
-    await transitionsEnded(page);
+    await pageSettled(page);
 
     // The QR code of the pin code, the two shares with their amounts, the totals.
     await details.locator('.order-qr-code img').waitFor();
@@ -169,7 +169,7 @@ describe('an order', () => {
     await page.waitForURL('**/order/invoice', { timeout: 15_000 });
     const invoice = page.locator('.page-OrderInvoicePage');
     await invoice.locator('.pdf-page[data-drawn]').first().waitFor({ timeout: 20_000 });
-    await transitionsEnded(page);
+    await pageSettled(page);
     expect(await invoice.locator('.pdf-page').count()).toBeGreaterThanOrEqual(1);
     expect(await drawnInk(page)).toBe(true);
     // The text of the page is there for screen readers.
@@ -185,22 +185,22 @@ describe('an order', () => {
     // Opened again, the invoice comes from the device: one download only.
     await invoice.getByRole('button', { name: fr.button_back }).click();
     await details.getByRole('button', { name: fr.button_invoice }).waitFor();
-    await transitionsEnded(page);
+    await pageSettled(page);
     await details.getByRole('button', { name: fr.button_invoice }).click();
     await invoice.locator('.pdf-page[data-drawn]').first().waitFor({ timeout: 20_000 });
     expect(invoices()).toHaveLength(1);
 
     // Back in the list, another order opens with its own details.
-    await transitionsEnded(page);
+    await pageSettled(page);
     await invoice.getByRole('button', { name: fr.button_back }).click();
-    await transitionsEnded(page);
+    await pageSettled(page);
     const firstTitle = await shownDetails(page).locator('ion-title').innerText();
     await shownDetails(page).getByRole('button', { name: fr.button_back }).click();
     await page.waitForURL('**/account/orders');
-    await transitionsEnded(page);
+    await pageSettled(page);
     await rows(page).nth(3).click();
     await page.waitForURL('**/order-details');
-    await transitionsEnded(page);
+    await pageSettled(page);
     await expect.poll(() => shownDetails(page).locator('ion-title').innerText()).not.toBe(firstTitle);
     await shownDetails(page).locator('.order-details').waitFor();
     expect(await shownDetails(page).locator('.payment-method-tile').count()).toBe(1);
@@ -214,14 +214,14 @@ describe('an order', () => {
     await rows(page).nth(1).click();
     const details = page.locator('.page-OrderDetailsPage');
     await details.locator('.order-details').waitFor({ timeout: 15_000 });
-    await transitionsEnded(page);
+    await pageSettled(page);
     // A reviewed delivery shows its marks.
     await details.getByText(fr.label_review.toUpperCase()).waitFor();
     await page.screenshot({ path: shotPath('order-details-320') });
     await details.getByRole('button', { name: fr.button_invoice }).click();
     const invoice = page.locator('.page-OrderInvoicePage');
     await invoice.locator('.pdf-page[data-drawn]').first().waitFor({ timeout: 20_000 });
-    await transitionsEnded(page);
+    await pageSettled(page);
     expect(await canvasWidth(page)).toBeLessThanOrEqual(320);
     await page.screenshot({ path: shotPath('order-invoice-320') });
   });

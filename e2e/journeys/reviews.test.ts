@@ -5,7 +5,7 @@ import { expectToast, type Phone, SMALL_PHONE_VIEWPORT, shotPath, toasts } from 
 import { phoneJourneys } from '../support/journeys';
 import { collect, historyIds, orderItemsOf, placeSplitOrder, waitingReview } from '../support/orders';
 import { CUSTOMER_WITH_CREDIT, sandbox } from '../support/sandbox';
-import { signInThroughWelcome, transitionsEnded } from '../support/sign_in';
+import { pageSettled, signInThroughWelcome } from '../support/sign_in';
 
 const journeys = phoneJourneys();
 
@@ -35,7 +35,7 @@ async function promptedSophie(viewport?: {
   await signInThroughWelcome(phone.page, CUSTOMER_WITH_CREDIT);
   await phone.page.waitForURL('**/order/review', { timeout: 20_000 });
   await sliders(phone.page).first().waitFor({ timeout: 15_000 });
-  await transitionsEnded(phone.page);
+  await pageSettled(phone.page);
   return { phone, token };
 }
 
@@ -211,7 +211,7 @@ describe('rating a past delivery from its order', () => {
     await signInThroughWelcome(page, CUSTOMER_WITH_CREDIT);
     await page.waitForURL('**/order/review', { timeout: 20_000 });
     await sliders(page).first().waitFor();
-    await transitionsEnded(page);
+    await pageSettled(page);
     await reviewPage(page).getByRole('button', { name: fr.button_back }).click();
     await backOnHome(page);
 
@@ -219,18 +219,18 @@ describe('rating a past delivery from its order', () => {
     await page.getByRole('button', { name: fr.page_orders }).first().click({ timeout: 15_000 });
     const rows = page.locator('.page-OrdersPage .order-row');
     await expect.poll(() => rows.count(), { timeout: 15_000 }).toBeGreaterThan(2);
-    await transitionsEnded(page);
+    await pageSettled(page);
     await rows.nth(1).click();
     const details = page.locator('.page-OrderDetailsPage');
     const rate = details.getByRole('button', { name: fr.button_review_order });
     await rate.waitFor({ timeout: 15_000 });
-    await transitionsEnded(page);
+    await pageSettled(page);
     expect(await details.getByText(fr.label_review.toUpperCase()).count()).toBe(0);
     await page.screenshot({ path: shotPath('order-details-review-entry') });
     await rate.click();
     await page.waitForURL('**/order/review', { timeout: 15_000 });
     await sliders(page).first().waitFor();
-    await transitionsEnded(page);
+    await pageSettled(page);
     await tapStar(page, 0, 3);
     await tapStar(page, 1, 5);
     await tapStar(page, 2, 4);

@@ -64,7 +64,11 @@ export async function signIn(page: Page, email = DEMO_CUSTOMER, password = DEMO_
  * A customer's start as `signIn`, ending on the signed-in tabs whatever opens over them (the review page
  * of a meal waiting for its review).
  */
-export async function signInThroughWelcome(page: Page, email: string, password = DEMO_PASSWORD): Promise<void> {
+export async function signInThroughWelcome(
+  page: Page,
+  email: string,
+  password = DEMO_PASSWORD,
+): Promise<void> {
   await openApp(page);
   await signInFromWelcome(page, email, password);
   await signedInTabs(page);
