@@ -40,14 +40,14 @@ function showStartupFailure(error: unknown): void {
     justifyContent: 'center',
     gap: '12px',
     padding: '32px',
-    background: '#FFF5EA',
-    color: '#3E4942',
+    background: 'var(--kantik-background)',
+    color: 'var(--kantik-text)',
     fontFamily: 'Montserrat, sans-serif',
     textAlign: 'center',
   });
   const title = document.createElement('h1');
   title.textContent = "Kantik n'a pas pu démarrer";
-  Object.assign(title.style, { fontSize: '20px', color: '#E55555', margin: '0' });
+  Object.assign(title.style, { fontSize: '20px', color: 'var(--kantik-error)', margin: '0' });
   const text = document.createElement('p');
   text.textContent = detail;
   Object.assign(text.style, { fontSize: '15px', margin: '0' });

@@ -1,23 +1,29 @@
-/** The brand palette. Values are CSS colours so views and the toast presenter can use them as they are. */
+/**
+ * The brand palette, for views that colour themselves from code (inline styles, the toast presenter).
+ * Each value reads the theme's variable of the same colour, so the shades live in `ui/theme/theme.css`
+ * alone and a view always draws the accessible one.
+ */
 export const Colors = {
-  brandPrimary: '#006450',
-  /** The brand green at 70 % opacity: success and offline toasts. */
-  brandSecondaryLight: 'rgba(0, 100, 80, 0.7)',
-  accent: '#EE7768',
-  /** The accent darkened until text in it, or white text on it, is legible (4.5:1 against white). */
-  accentStrong: '#C4473A',
-  error: '#E55555',
-  /** The error red at 10 % opacity: background of error notices. */
-  errorLight: 'rgba(229, 85, 85, 0.1)',
-  text: '#3E4942',
-  /** The text colour at 60 % opacity: outlines that must stay visible (empty stars). */
-  textOutline: 'rgba(62, 73, 66, 0.6)',
-  /** The text colour at 10 % opacity: thin separators and bar borders. */
-  textBorder: 'rgba(62, 73, 66, 0.1)',
-  background: '#FFF5EA',
-  white: '#FFFFFF',
-  /** Inactive tab items. */
-  inactive: '#9A9F9C',
+  brandPrimary: 'var(--kantik-brand)',
+  /** Lighter brand green behind white text: success and offline toasts. */
+  brandSecondaryLight: 'var(--kantik-brand-soft)',
+  accent: 'var(--kantik-accent)',
+  /** The coral where it carries text: the theme's coral already is that shade. */
+  accentStrong: 'var(--kantik-accent)',
+  error: 'var(--kantik-error)',
+  /** The error red at 8 % opacity: background of error notices. */
+  errorLight: 'var(--kantik-error-light)',
+  text: 'var(--kantik-text)',
+  /** Outlines that must stay visible (empty stars). */
+  textOutline: 'var(--kantik-control-border)',
+  /** Secondary text and inactive tab items. */
+  inactive: 'var(--kantik-text-muted)',
+  /** Thin separators and bar borders. */
+  textBorder: 'var(--kantik-border)',
+  background: 'var(--kantik-background)',
+  white: 'var(--kantik-surface)',
+  /** Text on the brand green, the coral or the red. */
+  onAccent: 'var(--kantik-on-accent)',
 } as const;
 
 export type ColorName = keyof typeof Colors;

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { testPlatform } from '@/platform/test_platform';
+import { Colors } from '@/ui/colors';
 import { ApiError, errorText } from '@/utils/error';
 
 function intakeCalls(fetchMock: ReturnType<typeof vi.fn>) {
@@ -32,7 +33,7 @@ describe('ApiError.handleApiError', () => {
     await ApiError.handleApiError(new Error('error_no_network'));
     expect(testPlatform().toast.current).toMatchObject({
       message: 'Veuillez vérifier votre connexion internet',
-      color: 'rgba(0, 100, 80, 0.7)',
+      color: Colors.brandSecondaryLight,
     });
     expect(intakeCalls(fetchMock)).toHaveLength(0);
   });
@@ -41,7 +42,7 @@ describe('ApiError.handleApiError', () => {
     const fetchMock = vi.fn(async () => new Response('{}'));
     vi.stubGlobal('fetch', fetchMock);
     await ApiError.handleApiError(new Error('Region inconnue'), 'at region');
-    expect(testPlatform().toast.current).toMatchObject({ message: 'Region inconnue', color: '#E55555' });
+    expect(testPlatform().toast.current).toMatchObject({ message: 'Region inconnue', color: Colors.error });
     const [[, init]] = intakeCalls(fetchMock);
     expect(JSON.parse(String(init.body))).toMatchObject({
       level: 'error',

@@ -29,11 +29,11 @@ const errorStyles = {
     padding: '16px',
     minHeight: '100%',
     textAlign: 'center',
-    color: '#3E4942',
-    background: '#FFF5EA',
+    color: 'var(--kantik-text)',
+    background: 'var(--kantik-background)',
     fontFamily: 'Montserrat, sans-serif',
   },
-  title: { margin: 0, fontSize: '18px', fontWeight: 600, color: '#E55555' },
+  title: { margin: 0, fontSize: '18px', fontWeight: 600, color: 'var(--kantik-error)' },
   description: { margin: 0, fontSize: '14px' },
   css: `@container (max-width: 149px) {
     .kantik-error-view__title { font-size: 12px !important; }

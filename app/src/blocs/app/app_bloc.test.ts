@@ -6,6 +6,7 @@ import { Customer } from '@/data/models/customer_model';
 import { Region } from '@/data/models/region_model';
 import { testPlatform } from '@/platform/test_platform';
 import { type GraphQLAnswer, type GraphQLRequest, serveGraphQL } from '@/test/graphql';
+import { Colors } from '@/ui/colors';
 
 const REGION = {
   region: {
@@ -142,7 +143,7 @@ describe('AppBloc start-up', () => {
       await vi.waitFor(() => expect(logsSent()).toHaveLength(1));
       expect(bloc.state).toMatchObject({ isInitialized: false, isAuthenticated: false, loadFailed: true });
       const toast = testPlatform().toast.current;
-      expect(toast?.color).toBe('#E55555');
+      expect(toast?.color).toBe(Colors.error);
       if (message) expect(toast?.message).toBe(message);
       expect(logsSent()[0]).toMatchObject({ level: 'error', message: toast?.message });
     },
@@ -364,7 +365,7 @@ describe('AppBloc.LoggedIn', () => {
       arrange();
       await bloc.add(new LoggedIn(new Customer({ id: 'c9' })));
       expect(bloc.state.isAuthenticated).toBe(signedIn);
-      expect(testPlatform().toast.current).toMatchObject({ message, color: '#E55555' });
+      expect(testPlatform().toast.current).toMatchObject({ message, color: Colors.error });
     },
   );
 

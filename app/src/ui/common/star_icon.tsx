@@ -9,8 +9,8 @@ export function StarIcon({ filled, size }: { filled: boolean; size: number }) {
     <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
       <path
         d={STAR_PATH}
-        fill={filled ? Colors.brandPrimary : 'transparent'}
-        stroke={filled ? Colors.brandPrimary : Colors.textOutline}
+        // Theme colours are CSS variables, which SVG attributes do not read: they go in the style.
+        style={{ fill: filled ? Colors.brandPrimary : 'transparent', stroke: filled ? Colors.brandPrimary : Colors.textOutline }}
         strokeWidth={1.5}
         strokeLinejoin="round"
       />

@@ -41,7 +41,7 @@ export function CustomNetworkImage({ path, height, width, fit = 'contain', class
             justifyContent: 'center',
           }}
         >
-          <IonSpinner name="lines" />
+          <IonSpinner name="lines" aria-hidden="true" />
         </span>
       )}
       {status !== 'failed' && (

@@ -1,9 +1,9 @@
-import { IonSpinner } from '@ionic/react';
 import { type ComponentType, useEffect, useState, useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
 import { platform } from '@/platform/platform';
 import { FullWidthButton } from '@/ui/buttons/full_width_button';
 import { Colors } from '@/ui/colors';
+import { LoadingSpinner } from '@/ui/common/loading_spinner';
 import { navigation } from '@/ui/navigation';
 import { crashReporter, stackOf } from '@/utils/crash_reporter';
 
@@ -192,7 +192,7 @@ function whenIdle(task: () => void): () => void {
 export function PageLoading() {
   return (
     <div className="ion-page" style={{ alignItems: 'center', justifyContent: 'center' }}>
-      <IonSpinner name="lines" />
+      <LoadingSpinner />
     </div>
   );
 }
@@ -225,7 +225,7 @@ const failedStyles = {
     justifyContent: 'center',
     gap: 16,
     padding: '0 20px',
-    background: '#FFF5EA',
+    background: Colors.background,
   },
   message: { margin: 0, color: Colors.text, textAlign: 'center', fontSize: 15, lineHeight: 1.4 },
 } as const;

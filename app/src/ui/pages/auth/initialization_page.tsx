@@ -25,7 +25,7 @@ export function InitializationPage({ onRetry }: InitializationPageProps) {
 }
 
 const styles = {
-  page: { background: '#006450' },
+  page: { background: Colors.brandPrimary },
   picture: { position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' },
   retry: {
     position: 'absolute',
@@ -38,7 +38,7 @@ const styles = {
   },
   message: {
     margin: 0,
-    color: '#FFFFFF',
+    color: Colors.onAccent,
     textAlign: 'center',
     fontSize: 15,
     lineHeight: 1.4,

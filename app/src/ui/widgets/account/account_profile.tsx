@@ -1,7 +1,7 @@
-import { IonSpinner } from '@ionic/react';
 import { useBloc, useBlocState } from '@/blocs/bloc_provider';
 import { CustomerBloc } from '@/blocs/customer/customer_bloc';
 import { CUSTOMER_PROFILE_STATUS } from '@/blocs/customer/customer_state';
+import { LoadingSpinner } from '@/ui/common/loading_spinner';
 import { ProfileForm } from '@/ui/forms/profile_form';
 import '@/ui/widgets/account/account.css';
 
@@ -11,7 +11,7 @@ export function AccountProfile() {
   if (status === CUSTOMER_PROFILE_STATUS.LOADING || !customer) {
     return (
       <div className="k-account__loading">
-        <IonSpinner name="lines" />
+        <LoadingSpinner />
       </div>
     );
   }

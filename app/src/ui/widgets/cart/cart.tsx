@@ -9,6 +9,7 @@ import {
 } from '@/blocs/cart/cart_event';
 import { CART_STATUS } from '@/blocs/cart/cart_state';
 import type { Activity } from '@/data/models/activity_model';
+import { Colors } from '@/ui/colors';
 import { navigation } from '@/ui/navigation';
 import { ActivityHeader } from '@/ui/widgets/cart/activity_header';
 import { AdditionalItem } from '@/ui/widgets/cart/additional_item';
@@ -39,7 +40,7 @@ export function Cart() {
   if (state.activities.length === 0) return null;
   return (
     <div className="cart">
-      <NetworkStatus backgroundColor="#FFFFFF" />
+      <NetworkStatus backgroundColor={Colors.white} />
       {state.activities.map((entry) => (
         <CartEntry key={entry.id} entry={entry} bloc={bloc} />
       ))}

@@ -3,6 +3,7 @@ import '@/ui/widgets/cart/cart.css';
 import type { CartBloc } from '@/blocs/cart/cart_bloc';
 import { SetPhone, SetPhoneValidity } from '@/blocs/cart/cart_event';
 import type { Address } from '@/data/models/address_model';
+import { Colors } from '@/ui/colors';
 import { CustomPhoneInput } from '@/ui/forms/inputs/custom_phone_input';
 import { CustomSubTitle } from '@/ui/utils/custom_sub_title';
 import { ActivityHeader } from '@/ui/widgets/cart/activity_header';
@@ -14,7 +15,7 @@ export function CustomerInformation({ bloc }: { bloc: CartBloc }) {
   const state = useBlocState(bloc);
   return (
     <div className="customer-information">
-      <NetworkStatus backgroundColor="#FFF5EA" />
+      <NetworkStatus backgroundColor={Colors.background} />
       <div className="customer-information-days">
         {state.activities.map((entry) => (
           <ActivityHeader key={entry.id} date={entry.date} activity={entry} />

@@ -1,5 +1,6 @@
 import { addDays, differenceInCalendarDays, format, isSameDay, startOfDay } from 'date-fns';
 import { fr } from 'date-fns/locale';
+import { Colors } from '@/ui/colors';
 import { useScreenSize } from '@/ui/widgets/home/screen_size';
 import './home.css';
 
@@ -79,8 +80,9 @@ export function DayItem({
   onTap,
 }: DayItemProps) {
   const weekday = format(date, 'EEE', { locale: fr });
-  const background = selected ? selectedColor : past ? '#FCEAD9' : '#FFFFFF';
-  const color = selected || past ? '#FFFFFF' : dayColor;
+  // A past day keeps its pale tile, with dark text: white on it could not be read.
+  const background = selected ? selectedColor : past ? '#FCEAD9' : Colors.white;
+  const color = selected ? Colors.onAccent : past ? Colors.text : dayColor;
   return (
     <button
       type="button"

@@ -1,8 +1,9 @@
-import { IonSpinner } from '@ionic/react';
 import { useEffect } from 'react';
 import { BlocProvider, useBloc, useBlocState } from '@/blocs/bloc_provider';
 import { HomeBloc } from '@/blocs/home/home_bloc';
 import { ReviewBloc } from '@/blocs/review/review_bloc';
+import { Colors } from '@/ui/colors';
+import { LoadingSpinner } from '@/ui/common/loading_spinner';
 import { Carousel } from '@/ui/widgets/home/carousel';
 import { DaysCalendar } from '@/ui/widgets/home/meals_calendar';
 import { NetworkStatus } from '@/ui/widgets/home/network_status';
@@ -24,7 +25,7 @@ export function Home() {
       </BlocProvider>
       {days.length === 0 ? (
         <div className="home-loading">
-          <IonSpinner name="lines" />
+          <LoadingSpinner />
         </div>
       ) : (
         <>
@@ -32,7 +33,7 @@ export function Home() {
             <DaysCalendar />
           </div>
           <div style={{ height: 10, flex: 'none' }} />
-          <NetworkStatus backgroundColor="#FFFFFF" />
+          <NetworkStatus backgroundColor={Colors.white} />
           <Carousel dayIndex={state.dayIndex ?? 0} activities={days} />
         </>
       )}

@@ -3,6 +3,7 @@ import { useRef } from 'react';
 import { useBloc, useBlocState } from '@/blocs/bloc_provider';
 import { HomeBloc } from '@/blocs/home/home_bloc';
 import { GetActivities, SelectDayIndex } from '@/blocs/home/home_event';
+import { Colors } from '@/ui/colors';
 import { CalendarTimeline } from '@/ui/widgets/home/calendar_timeline';
 import { useForegroundInterval } from '@/ui/widgets/home/foreground';
 
@@ -27,8 +28,8 @@ export function DaysCalendar() {
       lastDate={addDays(firstDate, 4)}
       selectedDate={selectedDate}
       catalogueDates={days.map((day) => day.date ?? new Date(Number.NaN))}
-      dayColor="#006450"
-      selectedColor="#FF8A80"
+      dayColor={Colors.brandPrimary}
+      selectedColor={Colors.accent}
       onDateSelected={(_date, dayIndex) => {
         storedDate.current = selectedDate;
         void bloc.add(new SelectDayIndex(dayIndex));

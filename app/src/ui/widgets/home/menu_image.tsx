@@ -24,7 +24,7 @@ export function MenuImage({ imageUrl, rounded }: { imageUrl?: string; rounded: b
           style={{ visibility: loaded === url ? 'visible' : 'hidden' }}
         />
       )}
-      {loading && <IonSpinner name="lines" className="menu-image-spinner" />}
+      {loading && <IonSpinner name="lines" className="menu-image-spinner" aria-hidden="true" />}
     </div>
   );
 }

@@ -23,11 +23,11 @@ describe('the details of a course', () => {
       (text) => screen.getByText(text).style.color,
     );
     expect(colours).toEqual([
-      'rgb(86, 170, 199)',
-      'rgb(66, 66, 66)',
-      'rgb(99, 186, 169)',
-      'rgb(255, 60, 60)',
-      'rgb(66, 66, 66)',
+      'var(--kantik-label-cold)',
+      'var(--kantik-label-other)',
+      'var(--kantik-label-vegetal)',
+      'var(--kantik-label-spicy)',
+      'var(--kantik-label-other)',
     ]);
     expect(screen.getByText('PLAT')).toBeTruthy();
   });
