@@ -1,8 +1,8 @@
 import { IonInput } from '@ionic/react';
 import { type CountryCode, getCountryCallingCode, parsePhoneNumberFromString } from 'libphonenumber-js';
-import { useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { revealFocused } from '@/ui/forms/utils/custom_input';
+import { describeTextBox, revealFocused } from '@/ui/forms/utils/custom_input';
 import { useFormSubmitted } from '@/ui/forms/utils/form_scope';
 import { PHONE_COUNTRY_CODES } from '@/utils/validators';
 import '@/ui/forms/forms.css';
@@ -49,10 +49,27 @@ export function CustomPhoneInput({ initialPhone, onChanged, onValidated, label, 
   const [{ country, national }, setPhone] = useState(() => splitPhone(initialPhone));
   // A number already held that is not valid (one typed on an earlier visit) shows its error at once.
   const [left, setLeft] = useState(() => Boolean(initialPhone) && !readPhone(national, country).valid);
-  const submitted = useFormSubmitted();
+  const id = useId();
   const boxRef = useRef<HTMLDivElement>(null);
+  const inputRef = useRef<HTMLIonInputElement>(null);
   const reading = readPhone(national, country);
+  const submitted = useFormSubmitted(() => !reading.valid, {
+    element: () => boxRef.current,
+    focus: () => void inputRef.current?.setFocus(),
+  });
   const showError = (left || submitted) && !reading.valid && (national.length > 0 || submitted);
+  const errorId = `${id}-error`;
+  const helperId = `${id}-helper`;
+  const describedBy = showError ? errorId : isRequired ? helperId : undefined;
+  useEffect(() => {
+    let current = true;
+    void inputRef.current?.getInputElement?.().then((box) => {
+      if (current) describeTextBox(box, { invalid: showError, describedBy, required: isRequired });
+    });
+    return () => {
+      current = false;
+    };
+  }, [showError, describedBy, isRequired]);
 
   const update = (nextCountry: PhoneCountry, nextNational: string) => {
     const next = readPhone(nextNational, nextCountry);
@@ -85,8 +102,9 @@ export function CustomPhoneInput({ initialPhone, onChanged, onValidated, label, 
             ))}
           </select>
           <IonInput
+            ref={inputRef}
             name="phone"
-            aria-label={label ? t(label) : t('hint_phone')}
+            aria-label={t(label ?? 'label_phone')}
             type="tel"
             inputmode="tel"
             autocomplete="tel-national"
@@ -100,11 +118,15 @@ export function CustomPhoneInput({ initialPhone, onChanged, onValidated, label, 
         </div>
       </div>
       {showError ? (
-        <div className="custom-input__error" role="alert">
+        <div id={errorId} className="custom-input__error" role="alert">
           {t('error_invalid_phone')}
         </div>
       ) : (
-        isRequired && <div className="custom-input__helper">{t('label_helper_phone')}</div>
+        isRequired && (
+          <div id={helperId} className="custom-input__helper">
+            {t('label_helper_phone')}
+          </div>
+        )
       )}
     </div>
   );

@@ -1,5 +1,5 @@
 import { IonRadio, IonRadioGroup } from '@ionic/react';
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
 type Props = { initialValue?: string; onChanged?: (gender: string) => void };
@@ -7,15 +7,19 @@ type Props = { initialValue?: string; onChanged?: (gender: string) => void };
 /** Two choices side by side; none is required. */
 export function GenderInput({ initialValue, onChanged }: Props) {
   const { t } = useTranslation();
+  const titleId = useId();
   const [chosen, setChosen] = useState(initialValue ?? '');
   // A value the screen learns later is adopted as long as nothing was chosen.
   const shown = chosen === '' && initialValue ? initialValue : chosen;
 
   return (
     <div className="gender-input">
-      <div className="form-field-title">{t('label_gender')}</div>
+      <div className="form-field-title" id={titleId}>
+        {t('label_gender')}
+      </div>
       <IonRadioGroup
         className="gender-input__choices"
+        aria-labelledby={titleId}
         value={shown}
         onIonChange={(event) => {
           const gender = String(event.detail.value);

@@ -9,7 +9,7 @@ export function EyeIcon({ obscured, onTap }: { obscured: boolean; onTap: () => v
   return (
     <button
       type="button"
-      className="eye-icon"
+      className="eye-icon k-hit-area"
       aria-label={t(obscured ? 'label_show_password' : 'label_hide_password')}
       aria-pressed={!obscured}
       onClick={onTap}

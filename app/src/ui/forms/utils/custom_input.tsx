@@ -1,5 +1,5 @@
 import { IonInput, IonTextarea } from '@ionic/react';
-import { type KeyboardEvent, type ReactNode, useId, useRef } from 'react';
+import { type KeyboardEvent, type ReactNode, useEffect, useId, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Colors } from '@/ui/colors';
 import { useFormField } from '@/ui/forms/utils/form_scope';
@@ -85,6 +85,26 @@ function focusNextField(from: HTMLElement): void {
   else from.blur();
 }
 
+/** Whether a key press comes from the text box itself, not from a button drawn inside the field. */
+function fromTextBox(event: KeyboardEvent): boolean {
+  return event.target instanceof HTMLInputElement || event.target instanceof HTMLTextAreaElement;
+}
+
+/**
+ * Ties the native text box to what the field shows around it: its error or helper line, whether it is
+ * required and whether its value is refused. Ionic draws the box itself and keeps these attributes as set.
+ */
+export function describeTextBox(
+  box: HTMLInputElement | HTMLTextAreaElement,
+  { invalid, describedBy, required }: { invalid: boolean; describedBy?: string; required: boolean },
+): void {
+  const set = (name: string, value: string | undefined) =>
+    value === undefined ? box.removeAttribute(name) : box.setAttribute(name, value);
+  set('aria-invalid', invalid ? 'true' : undefined);
+  set('aria-describedby', describedBy);
+  set('aria-required', required ? 'true' : undefined);
+}
+
 /** Keeps a focused field clear of the on-screen keyboard and the bottom button. */
 export function revealFocused(target: HTMLElement): void {
   window.setTimeout(() => {
@@ -126,9 +146,14 @@ export function CustomInput({
   const inputRef = useRef<HTMLIonInputElement>(null);
   const textareaRef = useRef<HTMLIonTextareaElement>(null);
   const boxRef = useRef<HTMLDivElement>(null);
-  const { error, interacted } = useFormField(value, validator);
+  // Leaving a field the customer never typed in says nothing: its message waits for a submit.
+  const typed = useRef(false);
   const lines = maxLines ?? (obscureText ? 1 : minLines + 1);
   const multiline = lines > 1 && !obscureText && keyboardType !== 'email' && keyboardType !== 'phone';
+  const { error, interacted } = useFormField(value, validator, {
+    element: () => boxRef.current,
+    focus: () => void (multiline ? textareaRef.current : inputRef.current)?.setFocus(),
+  });
   const autocomplete = autofillHints?.map((hint) => AUTOCOMPLETE[hint] ?? hint)[0] ?? 'off';
 
   const applyEdit = (raw: string, native: EventTarget | null | undefined) => {
@@ -154,11 +179,20 @@ export function CustomInput({
       if (inputRef.current) inputRef.current.value = formatted;
       if (textareaRef.current) textareaRef.current.value = formatted;
     }
+    typed.current = true;
     interacted();
     if (formatted !== value) onChange?.(formatted);
   };
 
   const onKeyDown = (event: KeyboardEvent) => {
+    // Enter and Space on a button inside the field (the eye, the calendar) press that button.
+    if (!fromTextBox(event)) return;
+    if (readOnly && onTap && (event.key === 'Enter' || event.key === ' ')) {
+      // A read-only field that opens a picker opens it from the keyboard too.
+      event.preventDefault();
+      onTap();
+      return;
+    }
     if (event.key !== 'Enter' || multiline) return;
     event.preventDefault();
     const target = event.target as HTMLElement;
@@ -169,6 +203,20 @@ export function CustomInput({
   };
 
   const message = error ? t(error) : undefined;
+  const errorId = `${id}-error`;
+  const helperId = `${id}-helper`;
+  const describedBy = message ? errorId : helper ? helperId : undefined;
+  useEffect(() => {
+    const field = multiline ? textareaRef.current : inputRef.current;
+    let current = true;
+    void field?.getInputElement?.().then((box) => {
+      if (current)
+        describeTextBox(box, { invalid: message !== undefined, describedBy, required: isRequired });
+    });
+    return () => {
+      current = false;
+    };
+  }, [multiline, message, describedBy, isRequired]);
   const common = {
     'aria-label': label ? t(label) : hint ? t(hint) : undefined,
     placeholder: hint ? t(hint) : undefined,
@@ -179,7 +227,9 @@ export function CustomInput({
     enterkeyhint: textInputAction === 'done' ? 'done' : textInputAction,
     onKeyDown,
     onIonFocus: () => boxRef.current && revealFocused(boxRef.current),
-    onIonBlur: () => interacted(),
+    onIonBlur: () => {
+      if (typed.current) interacted();
+    },
     onClick: onTap,
   } as const;
 
@@ -226,11 +276,15 @@ export function CustomInput({
         )}
       </div>
       {message ? (
-        <div className="custom-input__error" role="alert">
+        <div id={errorId} className="custom-input__error" role="alert">
           {message}
         </div>
       ) : (
-        helper && <div className="custom-input__helper">{t(helper)}</div>
+        helper && (
+          <div id={helperId} className="custom-input__helper">
+            {t(helper)}
+          </div>
+        )
       )}
     </div>
   );
