@@ -1,8 +1,11 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
+import { ToolbarTitle } from '@/ui/layout/page_title';
 import { navigation } from '@/ui/navigation';
 import '@/ui/layout/layout.css';
+
+const SOON = 'Bientôt disponible';
 
 /** Stands in for a page that is not part of this version yet: says so and leads back. */
 export function ComingSoon({ fallback = '/' }: { fallback?: string }) {
@@ -13,19 +16,18 @@ export function ComingSoon({ fallback = '/' }: { fallback?: string }) {
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton
-              className="k-layout__nav-button"
+              className="k-layout__nav-button k-hit-area"
               aria-label={t('button_back')}
               onClick={() => navigation.back(fallback)}
             >
-              <IonIcon slot="icon-only" icon={chevronBack} />
+              <IonIcon slot="icon-only" icon={chevronBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
+          <ToolbarTitle title={SOON} />
         </IonToolbar>
       </IonHeader>
       <IonContent className="ion-padding">
-        <p style={{ marginTop: '40%', textAlign: 'center', fontSize: 18, fontWeight: 500 }}>
-          Bientôt disponible
-        </p>
+        <p style={{ marginTop: '40%', textAlign: 'center', fontSize: 18, fontWeight: 500 }}>{SOON}</p>
       </IonContent>
     </div>
   );

@@ -15,7 +15,8 @@ export function IconWithBadge({ icon, count, size = 34 }: IconWithBadgeProps) {
     <span className="k-icon-badge" style={{ width: size, height: size }}>
       <CustomLocalAssetImage path={icon} height={size} />
       {count > 0 && (
-        <span className="k-icon-badge__count" data-testid="badge">
+        // Said in words by whoever shows the icon ("Panier, 2 articles").
+        <span className="k-icon-badge__count" data-testid="badge" aria-hidden="true">
           {count}
         </span>
       )}

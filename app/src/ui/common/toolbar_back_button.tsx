@@ -26,7 +26,7 @@ export function ToolbarBackButton({ fallback, className }: { fallback: string; c
         navigation.back(fallback);
       }}
     >
-      <IonIcon slot="icon-only" icon={chevronBack} />
+      <IonIcon slot="icon-only" icon={chevronBack} aria-hidden="true" />
     </IonButton>
   );
 }

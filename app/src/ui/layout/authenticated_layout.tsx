@@ -1,9 +1,9 @@
-import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { AutoSizeText } from '@/ui/common/auto_size_text';
 import { ToolbarBackButton } from '@/ui/common/toolbar_back_button';
 import { dismissKeyboardOnOutsideTap } from '@/ui/layout/handle_gesture_layout';
+import { ToolbarTitle } from '@/ui/layout/page_title';
 import '@/ui/layout/layout.css';
 
 export type AuthenticatedLayoutProps = {
@@ -34,11 +34,7 @@ export function AuthenticatedLayout({
           <IonButtons slot="start">
             <ToolbarBackButton className="k-layout__nav-button" fallback={backFallback} />
           </IonButtons>
-          <IonTitle>
-            <AutoSizeText className="k-layout__title" fontSize={17} minFontSize={11}>
-              {t(title).toUpperCase()}
-            </AutoSizeText>
-          </IonTitle>
+          <ToolbarTitle title={t(title)} />
           {actions && <IonButtons slot="end">{actions}</IonButtons>}
         </IonToolbar>
       </IonHeader>

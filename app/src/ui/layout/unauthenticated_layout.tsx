@@ -1,10 +1,10 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { AutoSizeText } from '@/ui/common/auto_size_text';
 import { ToolbarBackButton } from '@/ui/common/toolbar_back_button';
 import { assetUrl } from '@/ui/images/custom_local_asset_image';
 import { dismissKeyboardOnOutsideTap } from '@/ui/layout/handle_gesture_layout';
+import { ToolbarTitle } from '@/ui/layout/page_title';
 import { FreshchatUtils } from '@/utils/freshchat';
 import '@/ui/layout/layout.css';
 
@@ -37,14 +37,10 @@ export function UnauthenticatedLayout({
               <ToolbarBackButton className="k-layout__nav-button" fallback={'/'} />
             </IonButtons>
           )}
-          <IonTitle>
-            <AutoSizeText className="k-layout__title" fontSize={17} minFontSize={11}>
-              {t(title).toUpperCase()}
-            </AutoSizeText>
-          </IonTitle>
+          <ToolbarTitle title={t(title)} />
           <IonButtons slot="end">
             <IonButton
-              className="k-layout__nav-button"
+              className="k-layout__nav-button k-hit-area"
               aria-label={t('label_help')}
               onClick={() => FreshchatUtils.showConversations()}
             >

@@ -1,4 +1,4 @@
-import { type ReactNode, Suspense, useEffect, useRef, useState } from 'react';
+import { type ReactNode, Suspense, useEffect, useId, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { AppBloc } from '@/blocs/app/app_bloc';
 import { BlocProvider, useBloc, useBlocBuilder, useBlocState } from '@/blocs/bloc_provider';
@@ -7,6 +7,7 @@ import { platform } from '@/platform/platform';
 import { IconWithBadge } from '@/ui/common/icon_with_badge';
 import { checkLaunchLink, RESUME_LINK_DELAY_MS } from '@/ui/common/launch_links';
 import { CustomLocalAssetImage } from '@/ui/images/custom_local_asset_image';
+import { TAB_SHOWN_EVENT } from '@/ui/layout/page_title';
 import { NestedPages } from '@/ui/layout/route_page';
 import { navigation } from '@/ui/navigation';
 import { lazyPage, PageLoading } from '@/ui/routers/lazy_page';
@@ -116,7 +117,19 @@ function SignedInTabs({
   };
 
   const shown = shownTab(index);
-  const tabs: { key: string; label: string; icon: ReactNode }[] = [
+  const ids = useId();
+  const panels = useRef(new Map<number, HTMLDivElement>());
+  const shownBefore = useRef(shown);
+  useEffect(() => {
+    if (shownBefore.current === shown) return;
+    shownBefore.current = shown;
+    // The tab's page takes the document title and the focus, as a page pushed on the navigator does.
+    panels.current.get(shown)?.dispatchEvent(new Event(TAB_SHOWN_EVENT));
+  }, [shown]);
+  // What a screen reader says after a tab's label: what its badge counts.
+  const counted = (count: number, one: string, many: string) =>
+    count === 0 ? undefined : count === 1 ? t(one) : t(many, { 0: count });
+  const tabs: { key: string; label: string; badge?: string; icon: ReactNode }[] = [
     {
       key: 'menus',
       label: 'label_tab_menus',
@@ -125,6 +138,7 @@ function SignedInTabs({
     {
       key: 'cart',
       label: 'label_tab_cart',
+      badge: counted(cartCount, 'label_nb_article', 'label_nb_articles'),
       icon: <IconWithBadge icon="assets/svg/shopping-cart.svg" count={cartCount} />,
     },
     {
@@ -135,6 +149,7 @@ function SignedInTabs({
     {
       key: 'chat',
       label: 'label_tab_chat',
+      badge: counted(unreadCount, 'label_unread_message', 'label_unread_messages'),
       icon: <IconWithBadge icon="assets/svg/chat.svg" count={unreadCount} />,
     },
   ];
@@ -147,7 +162,19 @@ function SignedInTabs({
             {[MENUS_TAB, CART_TAB, ACCOUNT_TAB]
               .filter((tab) => visited.has(tab))
               .map((tab) => (
-                <div key={tab} className="k-signed-in__tab" hidden={tab !== shown} data-tab={tabs[tab].key}>
+                <div
+                  key={tab}
+                  ref={(element) => {
+                    if (element) panels.current.set(tab, element);
+                    else panels.current.delete(tab);
+                  }}
+                  id={`${ids}-panel-${tab}`}
+                  role="tabpanel"
+                  aria-labelledby={`${ids}-tab-${tab}`}
+                  className="k-signed-in__tab"
+                  hidden={tab !== shown}
+                  data-tab={tabs[tab].key}
+                >
                   {contentOf(tab)}
                 </div>
               ))}
@@ -158,14 +185,17 @@ function SignedInTabs({
         {tabs.map((tab, position) => (
           <button
             key={tab.key}
+            id={`${ids}-tab-${position}`}
             type="button"
             role="tab"
             aria-selected={position === index}
+            aria-controls={visited.has(shownTab(position)) ? `${ids}-panel-${shownTab(position)}` : undefined}
             className="k-tab-bar__item"
             onClick={() => onTap(position)}
           >
             <span className="k-tab-bar__icon">{tab.icon}</span>
             <span>{t(tab.label)}</span>
+            {tab.badge && <span className="k-visually-hidden">{`, ${tab.badge}`}</span>}
           </button>
         ))}
       </div>

@@ -6,6 +6,7 @@ import { FullWidthButton } from '@/ui/buttons/full_width_button';
 import { Colors } from '@/ui/colors';
 import { useOfflineRecovery } from '@/ui/common/offline_recovery';
 import { assetUrl } from '@/ui/images/custom_local_asset_image';
+import { APP_NAME, PageTitle } from '@/ui/layout/page_title';
 import { navigation } from '@/ui/navigation';
 import { UnauthenticatedNetworkStatus } from '@/ui/widgets/home/unauthenticated_network_status';
 import '@/ui/routers/routers.css';
@@ -45,7 +46,13 @@ export function UnauthenticatedRouter() {
     <div className="ion-page k-welcome">
       <img className="k-welcome__picture" src={assetUrl('assets/images/splashscreen.jpg')} alt="" />
       <div className={isOffline ? 'k-welcome__column is-offline' : 'k-welcome__column'}>
-        <img className="k-welcome__logo" src={assetUrl('assets/images/new-logo-kantik2.png')} alt="Kantik" />
+        <PageTitle title={APP_NAME} className="k-welcome__brand">
+          <img
+            className="k-welcome__logo"
+            src={assetUrl('assets/images/new-logo-kantik2.png')}
+            alt={APP_NAME}
+          />
+        </PageTitle>
         <div className="k-welcome__space" />
         <UnauthenticatedNetworkStatus />
         {!isOffline && (

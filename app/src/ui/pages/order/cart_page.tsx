@@ -1,8 +1,8 @@
-import { IonButtons, IonContent, IonFooter, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButtons, IonContent, IonFooter, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { useTranslation } from 'react-i18next';
 import { useBloc, useBlocState } from '@/blocs/bloc_provider';
 import { CartBloc } from '@/blocs/cart/cart_bloc';
-import { AutoSizeText } from '@/ui/common/auto_size_text';
+import { ToolbarTitle } from '@/ui/layout/page_title';
 import { Cart } from '@/ui/widgets/cart/cart';
 import { CheckCartButton } from '@/ui/widgets/cart/check_cart_button';
 import { ResetCartButton } from '@/ui/widgets/cart/reset_cart_button';
@@ -23,11 +23,7 @@ export function CartPage() {
               <ResetCartButton />
             </IonButtons>
           )}
-          <IonTitle>
-            <AutoSizeText fontSize={17} minFontSize={11}>
-              {t('page_cart').toUpperCase()}
-            </AutoSizeText>
-          </IonTitle>
+          <ToolbarTitle title={t('page_cart')} />
         </IonToolbar>
       </IonHeader>
       <IonContent className="cart-page-content">

@@ -3,7 +3,6 @@ import {
   IonContent,
   IonHeader,
   IonPage,
-  IonTitle,
   IonToolbar,
   useIonViewWillEnter,
   useIonViewWillLeave,
@@ -16,9 +15,9 @@ import { CheckCustomerInformation, ResetCartStatus } from '@/blocs/cart/cart_eve
 import { CART_STATUS } from '@/blocs/cart/cart_state';
 import { platform } from '@/platform/platform';
 import { FixedButton } from '@/ui/buttons/fixed_button';
-import { AutoSizeText } from '@/ui/common/auto_size_text';
 import { dismissKeyboard } from '@/ui/common/dismiss_keyboard';
 import { ToolbarBackButton } from '@/ui/common/toolbar_back_button';
+import { ToolbarTitle } from '@/ui/layout/page_title';
 import { navigation } from '@/ui/navigation';
 import { useRouteArguments } from '@/ui/navigation_binding';
 import type { CustomerInformationArguments } from '@/ui/widgets/cart/cart';
@@ -74,13 +73,9 @@ function CustomerInformationView({ bloc }: { bloc: CartBloc }) {
       <IonHeader className="ion-no-border">
         <IonToolbar>
           <IonButtons slot="start">
-            <ToolbarBackButton fallback="/home" />
+            <ToolbarBackButton className="k-layout__nav-button" fallback="/home" />
           </IonButtons>
-          <IonTitle>
-            <AutoSizeText fontSize={17} minFontSize={11}>
-              {t('page_withdrawal_information').toUpperCase()}
-            </AutoSizeText>
-          </IonTitle>
+          <ToolbarTitle title={t('page_withdrawal_information')} />
         </IonToolbar>
       </IonHeader>
       <IonContent

@@ -9,12 +9,12 @@ import { TagList } from '@/ui/widgets/offer/tag_list';
 
 /** Colours of the labels that mean something to the customer; the comparison is exact. */
 const LABEL_COLORS: Record<string, string> = {
-  Vegan: '#63BAA9',
-  Végétarien: '#63BAA9',
-  Froid: '#56AAC7',
-  Epicé: '#FF3C3C',
+  Vegan: 'var(--kantik-label-vegetal)',
+  Végétarien: 'var(--kantik-label-vegetal)',
+  Froid: 'var(--kantik-label-cold)',
+  Epicé: 'var(--kantik-label-spicy)',
 };
-const OTHER_LABEL_COLOR = '#424242';
+const OTHER_LABEL_COLOR = 'var(--kantik-label-other)';
 
 export function labelColor(label: string): string {
   return Object.hasOwn(LABEL_COLORS, label) ? LABEL_COLORS[label] : OTHER_LABEL_COLOR;
@@ -25,7 +25,7 @@ export function OfferDetailsContent({ offer, activity }: { offer: Offer; activit
   const { t } = useTranslation();
   return (
     <div className="offer-details-content">
-      <OfferTitle offer={offer} />
+      <OfferTitle offer={offer} page />
       <KioskName activity={activity} />
       <MenuDetailsItem product={offer.entree} label={t('label_entree')} />
       <MenuDetailsItem product={offer.dish} label={t('label_dish')} />
@@ -85,7 +85,8 @@ export function Ingredients({ product }: { product?: Product }) {
 }
 
 export function Allergens({ product }: { product: Product }) {
-  return <TagList tags={product.allergens} />;
+  const { t } = useTranslation();
+  return <TagList tags={product.allergens} label={t('label_allergens')} />;
 }
 
 export function Kcal({ product }: { product: Product }) {

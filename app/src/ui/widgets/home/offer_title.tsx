@@ -4,9 +4,15 @@ import { useTranslation } from 'react-i18next';
 import type { Activity } from '@/data/models/activity_model';
 import type { Offer } from '@/data/models/offer_model';
 import { CustomLocalAssetImage } from '@/ui/images/custom_local_asset_image';
+import { usePageTitle } from '@/ui/layout/page_title';
 
-/** The formula's name, up to three lines, shrinking from 18 down to 12 points to fit them. */
-export function OfferTitle({ offer }: { offer: Offer }) {
+const NO_PAGE = { current: null };
+
+/**
+ * The formula's name, up to three lines, shrinking from 18 down to 12 points to fit them. On a card it
+ * titles the card; on the details page (`page`) it is the page's heading.
+ */
+export function OfferTitle({ offer, page = false }: { offer: Offer; page?: boolean }) {
   const ref = useRef<HTMLHeadingElement>(null);
   const [size, setSize] = useState(18);
   const name = offer.name ?? '';
@@ -24,10 +30,12 @@ export function OfferTitle({ offer }: { offer: Offer }) {
     }
     setSize(next);
   }, [name]);
+  usePageTitle(page ? ref : NO_PAGE, name);
+  const Heading = page ? 'h1' : 'h2';
   return (
-    <h2 ref={ref} className="offer-title" style={{ fontSize: size }}>
+    <Heading ref={ref} className="offer-title" style={{ fontSize: size }} tabIndex={page ? -1 : undefined}>
       {name}
-    </h2>
+    </Heading>
   );
 }
 
