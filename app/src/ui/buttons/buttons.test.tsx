@@ -30,6 +30,11 @@ describe('FullWidthButton', () => {
     expect(action).not.toHaveBeenCalled();
   });
 
+  it('keeps its name for screen readers while its spinner replaces the label', () => {
+    render(<FullWidthButton label="button_login" loading />);
+    expect(screen.getByRole('button', { name: 'BUTTON_LOGIN' }).getAttribute('aria-busy')).toBe('true');
+  });
+
   it('keeps its label when disabled and ignores presses', () => {
     const action = vi.fn();
     render(<FullWidthButton label="button_login" onClick={action} disabled />);
@@ -64,6 +69,22 @@ describe('every button hides the keyboard before its action', () => {
     fireEvent.click(screen.getByRole('button'));
     expect(focusedDuringAction).not.toBe(field);
     field.remove();
+  });
+
+  it.each([
+    ['FullWidthButton', (action: () => void) => <FullWidthButton label="button_login" onClick={action} />],
+    [
+      'SecondaryButton',
+      (action: () => void) => <SecondaryButton label="button_reset_password" onClick={action} />,
+    ],
+  ])('%s pressed from the keyboard keeps the focus, so the customer goes on from it', (_name, make) => {
+    const action = vi.fn();
+    render(make(action));
+    const button = screen.getByRole('button');
+    button.focus();
+    fireEvent.click(button);
+    expect(action).toHaveBeenCalledTimes(1);
+    expect(document.activeElement).toBe(button);
   });
 
   it('SecondaryButton without action only hides the keyboard', () => {

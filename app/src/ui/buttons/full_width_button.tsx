@@ -21,6 +21,11 @@ export type FullWidthButtonProps = {
   /** "submit" inside a form; the press still hides the keyboard first. */
   type?: 'button' | 'submit';
   className?: string;
+  /**
+   * The name read by screen readers when the label alone does not say enough ("Ajouter au panier" on
+   * every card): it must begin with the label, so that what is seen is what can be said.
+   */
+  accessibleLabel?: string;
 };
 
 /** Counts the web fonts loaded so far, so a label measured with a stand-in font is measured again. */
@@ -50,16 +55,18 @@ export function FullWidthButton({
   label,
   onClick,
   backgroundColor = Colors.accent,
-  textColor = Colors.white,
+  textColor = Colors.onAccent,
   loading = false,
   disabled = false,
   shape,
   type = 'button',
   className,
+  accessibleLabel,
 }: FullWidthButtonProps) {
   const { t } = useTranslation();
   const fontsLoaded = useFontLoads();
   const inert = loading || disabled;
+  const text = t(label).toUpperCase();
   const style: CSSProperties = { backgroundColor, color: textColor };
   if (shape) {
     style.border = `${shape.borderWidth ?? 1}px solid ${shape.borderColor ?? textColor}`;
@@ -77,6 +84,8 @@ export function FullWidthButton({
       style={style}
       aria-disabled={inert || undefined}
       aria-busy={loading || undefined}
+      // The spinner replaces the label on screen; the button keeps its name.
+      aria-label={accessibleLabel ?? (loading ? text : undefined)}
       onClick={(event) => {
         if (inert) {
           event.preventDefault();
@@ -87,10 +96,10 @@ export function FullWidthButton({
       }}
     >
       {loading ? (
-        <IonSpinner name="lines" color="light" aria-label="loading" style={{ color: textColor }} />
+        <IonSpinner name="lines" color="light" aria-hidden="true" style={{ color: textColor }} />
       ) : (
         <AutoSizeText key={fontsLoaded} fontSize={16} minFontSize={11}>
-          {t(label).toUpperCase()}
+          {text}
         </AutoSizeText>
       )}
     </button>

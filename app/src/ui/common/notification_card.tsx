@@ -42,6 +42,7 @@ export function NotificationCard({ kind, title, content, closable = false, onClo
         {closable && (
           <button
             type="button"
+            className="k-hit-area"
             aria-label={t('button_close')}
             onClick={() => {
               onClose?.();
@@ -53,12 +54,23 @@ export function NotificationCard({ kind, title, content, closable = false, onClo
               height: 24,
               padding: 0,
               border: 'none',
-              background: colors.foreground,
-              mask: `url("${assetUrl('assets/svg/cancel.svg')}") center / contain no-repeat`,
-              WebkitMask: `url("${assetUrl('assets/svg/cancel.svg')}") center / contain no-repeat`,
+              background: 'none',
               cursor: 'pointer',
             }}
-          />
+          >
+            {/* The icon is drawn inside the button, so the mask leaves the focus ring alone. */}
+            <span
+              aria-hidden="true"
+              style={{
+                display: 'block',
+                width: '100%',
+                height: '100%',
+                background: colors.foreground,
+                mask: `url("${assetUrl('assets/svg/cancel.svg')}") center / contain no-repeat`,
+                WebkitMask: `url("${assetUrl('assets/svg/cancel.svg')}") center / contain no-repeat`,
+              }}
+            />
+          </button>
         )}
       </div>
       {content !== undefined && <div style={{ marginTop: 6, fontSize: 14 }}>{content}</div>}

@@ -1,8 +1,9 @@
-import { IonDatetime, IonIcon, IonModal } from '@ionic/react';
+import { IonDatetime, IonIcon } from '@ionic/react';
 import { calendarOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { LocalDateTime } from '@/data/providers/date_time_text';
+import { Sheet } from '@/ui/common/sheet';
 import { CustomInput } from '@/ui/forms/utils/custom_input';
 import { DateFormatter } from '@/utils/date';
 
@@ -58,15 +59,17 @@ export function BirthDateInput({ initialDate, onChanged }: Props) {
         suffixIcon={
           <button
             type="button"
-            aria-label={t('label_birth_date')}
+            className="k-hit-area"
+            aria-label={t('label_choose_birth_date')}
             onClick={() => setOpen(true)}
             style={{ background: 'none', border: 'none', padding: 4, display: 'flex', color: 'inherit' }}
           >
-            <IonIcon icon={calendarOutline} style={{ fontSize: 20 }} />
+            <IonIcon icon={calendarOutline} style={{ fontSize: 20 }} aria-hidden="true" />
           </button>
         }
       />
-      <IonModal
+      <Sheet
+        label={t('label_birth_date')}
         className="birth-date-picker"
         isOpen={open}
         onDidDismiss={() => setOpen(false)}
@@ -83,7 +86,7 @@ export function BirthDateInput({ initialDate, onChanged }: Props) {
           value={localDay(shown ?? DEFAULT_START)}
           onIonChange={(event) => choose(event.detail.value)}
         />
-      </IonModal>
+      </Sheet>
     </>
   );
 }

@@ -1,6 +1,7 @@
 import { IonInputOtp } from '@ionic/react';
-import { forwardRef, useImperativeHandle, useRef } from 'react';
+import { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
+import { frenchToolkitTexts } from '@/ui/common/toolkit_texts';
 import '@/ui/forms/forms.css';
 
 export type CodeInputHandle = { clear: () => void; focus: () => void };
@@ -21,6 +22,11 @@ export const CodeInput = forwardRef<CodeInputHandle, Props>(function CodeInput(
   const clear = () => {
     if (otpRef.current) otpRef.current.value = '';
   };
+
+  useEffect(() => {
+    const field = otpRef.current;
+    void field?.componentOnReady?.().then(() => frenchToolkitTexts(field));
+  }, []);
 
   useImperativeHandle(ref, () => ({
     clear,

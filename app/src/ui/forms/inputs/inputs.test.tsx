@@ -1,13 +1,20 @@
 import { act, render, screen } from '@testing-library/react';
-import type { ReactNode } from 'react';
-import { describe, expect, it } from 'vitest';
+import { type ReactNode, useRef } from 'react';
+import { describe, expect, it, vi } from 'vitest';
 import { CircleSwitchInput } from '@/ui/forms/inputs/circle_switch_input';
 import { readPhone, splitPhone } from '@/ui/forms/inputs/custom_phone_input';
 import { EmailInput } from '@/ui/forms/inputs/email_input';
 import { FirstNameInput } from '@/ui/forms/inputs/first_name_input';
 import { LastNameInput } from '@/ui/forms/inputs/last_name_input';
 import { ConfirmPasswordInput, NewPasswordInput, PasswordInput } from '@/ui/forms/inputs/password_inputs';
-import { FormController, FormScope } from '@/ui/forms/utils/form_scope';
+import { FormController, FormScope, useFormField } from '@/ui/forms/utils/form_scope';
+
+/** A field that only says where it is drawn and records when the form puts the focus in it. */
+function PlacedField({ name, valid, onFocus }: { name: string; valid: boolean; onFocus: () => void }) {
+  const element = useRef<HTMLDivElement>(null);
+  useFormField('', () => (valid ? undefined : 'error'), { element: () => element.current, focus: onFocus });
+  return <div ref={element}>{name}</div>;
+}
 
 /** Renders fields in a form, submits it, and gives the messages shown and whether it passed. */
 function submit(fields: ReactNode): { valid: boolean; messages: string[] } {
@@ -59,6 +66,38 @@ describe('the fields check what they hold when the form is submitted', () => {
         </>,
       ),
     ).toEqual({ valid: true, messages: [] });
+  });
+
+  it('puts the focus in the first field in error, in the order of the page', async () => {
+    const controller = new FormController();
+    const focused: string[] = [];
+    const onFocus = (name: string) => () => focused.push(name);
+    // Registered last, drawn first: the page's order counts, not the order of registration.
+    render(
+      <FormScope controller={controller}>
+        <div id="top" />
+        <PlacedField name="email" valid onFocus={onFocus('email')} />
+        <PlacedField name="password" valid={false} onFocus={onFocus('password')} />
+      </FormScope>,
+    );
+    const { rerender } = render(
+      <FormScope controller={controller}>
+        <PlacedField name="first name" valid={false} onFocus={onFocus('first name')} />
+      </FormScope>,
+      { container: document.getElementById('top')! },
+    );
+    vi.useFakeTimers();
+    act(() => void controller.validate());
+    act(() => vi.runAllTimers());
+    expect(focused).toEqual(['first name']);
+    rerender(
+      <FormScope controller={controller}>
+        <PlacedField name="first name" valid onFocus={onFocus('first name')} />
+      </FormScope>,
+    );
+    act(() => void controller.validate());
+    act(() => vi.runAllTimers());
+    expect(focused).toEqual(['first name', 'password']);
   });
 
   it('compares the confirmation with the password as it stands at submit time', () => {

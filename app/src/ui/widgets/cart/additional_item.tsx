@@ -20,17 +20,14 @@ export function AdditionalItem({ product, price, quantity, disabled, onAdd }: Pr
   const { isOffline } = useBlocState(useBloc(AppBloc));
   const active = !disabled && !isOffline;
   return (
-    // biome-ignore lint/a11y/useSemanticElements: the row holds a button of its own
+    // A plain row: a tap anywhere on it adds the product, as a shortcut for fingers; its button is the
+    // control that keyboards and screen readers use.
+    // biome-ignore lint/a11y/noStaticElementInteractions: see above
+    // biome-ignore lint/a11y/useKeyWithClickEvents: see above
     <div
       className={`additional-item${disabled ? ' additional-item--disabled' : ''}`}
-      role="button"
-      tabIndex={active ? 0 : -1}
-      aria-disabled={!active}
       data-product-id={product.id}
       onClick={() => active && onAdd(quantity + 1)}
-      onKeyDown={(event) => {
-        if (event.key === 'Enter' && active) onAdd(quantity + 1);
-      }}
     >
       <CartImage product={product} />
       <div className="additional-item-text">
@@ -40,7 +37,8 @@ export function AdditionalItem({ product, price, quantity, disabled, onAdd }: Pr
       {!isOffline && (
         <button
           type="button"
-          className="additional-item-add"
+          className="additional-item-add k-hit-area"
+          aria-label={t('label_add_product', { 0: product.name ?? '' })}
           disabled={disabled}
           onClick={(event) => {
             event.stopPropagation();

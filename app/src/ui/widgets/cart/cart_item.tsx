@@ -1,9 +1,10 @@
-import { IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonModal } from '@ionic/react';
+import { IonItem, IonItemOption, IonItemOptions, IonItemSliding } from '@ionic/react';
 import '@/ui/widgets/cart/cart.css';
 import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { AppBloc } from '@/blocs/app/app_bloc';
 import { useBloc, useBlocState } from '@/blocs/bloc_provider';
+import { Sheet } from '@/ui/common/sheet';
 import { CartImage } from '@/ui/widgets/cart/cart_image';
 import { type CartLineItems, QuantityPicker } from '@/ui/widgets/cart/quantity_picker';
 import { OfferUtils } from '@/utils/offer';
@@ -78,7 +79,12 @@ export function CartItem(props: Props) {
           )}
         </IonItemOptions>
       </IonItemSliding>
-      <IonModal isOpen={pickerOpen} className="k-bottom-sheet" onDidDismiss={() => setPickerOpen(false)}>
+      <Sheet
+        label={picture?.name ?? t('label_quantity')}
+        isOpen={pickerOpen}
+        className="k-bottom-sheet"
+        onDidDismiss={() => setPickerOpen(false)}
+      >
         {pickerOpen && (
           <QuantityPicker
             product={props.product}
@@ -93,7 +99,7 @@ export function CartItem(props: Props) {
             onClose={() => setPickerOpen(false)}
           />
         )}
-      </IonModal>
+      </Sheet>
     </>
   );
 }

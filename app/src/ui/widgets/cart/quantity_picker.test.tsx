@@ -61,7 +61,7 @@ describe('QuantityPicker', () => {
 
   it('shows each tap at once and sends one change with the final value after the last tap', () => {
     const { onQuantity } = renderPicker({ quantity: 1, min: 0, max: 10 });
-    const plus = screen.getByRole('button', { name: '+' });
+    const plus = screen.getByRole('button', { name: 'label_increase_quantity' });
     for (const expected of ['2', '3', '4']) {
       fireEvent.click(plus);
       expect(screen.getByTestId('picker-quantity').textContent).toBe(expected);
@@ -78,8 +78,8 @@ describe('QuantityPicker', () => {
 
   it('keeps the quantity within the minimum and the maximum', () => {
     const { onQuantity } = renderPicker({ quantity: 1, min: 0, max: 2 });
-    const plus = screen.getByRole('button', { name: '+' });
-    const minus = screen.getByRole('button', { name: '-' });
+    const plus = screen.getByRole('button', { name: 'label_increase_quantity' });
+    const minus = screen.getByRole('button', { name: 'label_decrease_quantity' });
     fireEvent.click(plus);
     fireEvent.click(plus);
     expect(screen.getByTestId('picker-quantity').textContent).toBe('2');
@@ -96,7 +96,7 @@ describe('QuantityPicker', () => {
   it('offers to delete at 0 and to update otherwise; its button only closes the sheet', () => {
     const { onQuantity, onClose } = renderPicker({ quantity: 1, min: 0, max: 3 });
     expect(screen.getByRole('button', { name: 'LABEL_UPDATE' })).toBeTruthy();
-    fireEvent.click(screen.getByRole('button', { name: '-' }));
+    fireEvent.click(screen.getByRole('button', { name: 'label_decrease_quantity' }));
     const remove = screen.getByRole('button', { name: 'BUTTON_DELETE' });
     fireEvent.click(remove);
     expect(onClose).toHaveBeenCalledTimes(1);
@@ -105,7 +105,7 @@ describe('QuantityPicker', () => {
 
   it('still sends the last change when the sheet closes before the delay ends', () => {
     const { onQuantity, view } = renderPicker({ quantity: 2, min: 0, max: 5 });
-    fireEvent.click(screen.getByRole('button', { name: '+' }));
+    fireEvent.click(screen.getByRole('button', { name: 'label_increase_quantity' }));
     view.unmount();
     act(() => {
       vi.advanceTimersByTime(500);

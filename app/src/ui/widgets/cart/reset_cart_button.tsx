@@ -11,7 +11,7 @@ export function ResetCartButton() {
   return (
     <button
       type="button"
-      className="reset-cart-button"
+      className="reset-cart-button k-hit-area"
       onClick={() => {
         void bloc.add(new ResetCart());
         navigation.restartHome();

@@ -12,23 +12,23 @@ export function UpdateQuantity({ quantity, min, max, onChange }: Props) {
       <span className="cart-update-quantity-controls">
         <button
           type="button"
-          aria-label="-"
+          aria-label={t('label_decrease_quantity')}
           aria-disabled={!(min < quantity)}
-          className="cart-update-quantity-button cart-update-quantity-button--minus"
+          className="cart-update-quantity-button cart-update-quantity-button--minus k-hit-area"
           onClick={() => {
             if (min < quantity) onChange(quantity - 1);
           }}
         >
           <img src={assetUrl('assets/svg/minus_rounded.svg')} alt="" width={32} height={32} />
         </button>
-        <span className="cart-update-quantity-value" data-testid="picker-quantity">
+        <span className="cart-update-quantity-value" data-testid="picker-quantity" aria-live="polite">
           {quantity}
         </span>
         <button
           type="button"
-          aria-label="+"
+          aria-label={t('label_increase_quantity')}
           aria-disabled={!(quantity < max)}
-          className="cart-update-quantity-button cart-update-quantity-button--plus"
+          className="cart-update-quantity-button cart-update-quantity-button--plus k-hit-area"
           onClick={() => {
             if (quantity < max) onChange(quantity + 1);
           }}

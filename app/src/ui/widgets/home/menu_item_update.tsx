@@ -1,8 +1,8 @@
-import { IonModal } from '@ionic/react';
 import '@/ui/widgets/home/home.css';
 import { useState } from 'react';
 import type { Activity } from '@/data/models/activity_model';
 import type { Product } from '@/data/models/product_model';
+import { Sheet } from '@/ui/common/sheet';
 import { assetUrl, CustomLocalAssetImage } from '@/ui/images/custom_local_asset_image';
 import { useScreenSize } from '@/ui/widgets/home/screen_size';
 import { Formatters } from '@/utils/formatters';
@@ -40,7 +40,8 @@ export function MenuItemUpdate({ product, products, label, activity, onSelect }:
           className="menu-item-update-arrow"
         />
       </button>
-      <IonModal
+      <Sheet
+        label={label}
         isOpen={open}
         className="k-auto-sheet"
         initialBreakpoint={1}
@@ -57,7 +58,7 @@ export function MenuItemUpdate({ product, products, label, activity, onSelect }:
             setOpen(false);
           }}
         />
-      </IonModal>
+      </Sheet>
     </>
   );
 }

@@ -12,8 +12,13 @@ import { Product } from '@/data/models/product_model';
 import { Stock } from '@/data/models/stock_model';
 import { initI18n } from '@/i18n';
 import { testPlatform } from '@/platform/test_platform';
+import { attachRecordingNavigator } from '@/ui/test/app_bloc_fixture';
 import { SelectProductModal } from '@/ui/widgets/home/menu_item_update';
 import { OfferContent } from '@/ui/widgets/home/offer_content';
+
+const PLUS = 'Augmenter la quantité de Entrée + Plat';
+const MINUS = 'Diminuer la quantité de Entrée + Plat';
+const ADD = 'Ajouter au panier, Entrée + Plat';
 
 const entree = new Product({ id: 'e1', name: 'Velouté', type: 0 });
 const dish = new Product({ id: 'd1', name: 'Risotto', type: 1 });
@@ -80,11 +85,24 @@ describe('OfferContent', () => {
     expect(screen.getByText('Paris 9e – opéra')).toBeTruthy();
   });
 
+  it('is a plain card whose own action, the details, has a control of its own named after the offer', () => {
+    const { nav, detach } = attachRecordingNavigator();
+    const { container } = renderCard(takeAway({ e1: 4, d1: 2 }), formula());
+    const card = container.querySelector('.offer-content')!;
+    expect(card.getAttribute('role')).toBeNull();
+    expect(card.getAttribute('tabindex')).toBeNull();
+    fireEvent.click(
+      screen.getByRole('button', { name: 'Voir les ingrédients et les allergènes, Entrée + Plat' }),
+    );
+    expect(nav.pushed).toEqual(['/menu/details']);
+    detach();
+  });
+
   it('stops the stepper at the stock of the composed offer and at 1', () => {
     const offer = formula();
     renderCard(takeAway({ e1: 4, d1: 2 }), offer);
-    const plus = screen.getByRole('button', { name: '+' });
-    const minus = screen.getByRole('button', { name: '-' });
+    const plus = screen.getByRole('button', { name: PLUS });
+    const minus = screen.getByRole('button', { name: MINUS });
     fireEvent.click(plus);
     fireEvent.click(plus);
     expect(screen.getByTestId('offer-quantity').textContent).toBe('2');
@@ -98,18 +116,18 @@ describe('OfferContent', () => {
     const activity = takeAway({ e1: 9, d1: 9 });
     const { cart } = renderCard(activity, offer);
     const added = vi.spyOn(cart, 'add').mockResolvedValue();
-    fireEvent.click(screen.getByRole('button', { name: '+' }));
-    fireEvent.click(screen.getByRole('button', { name: '+' }));
-    fireEvent.click(screen.getByRole('button', { name: 'AJOUTER AU PANIER' }));
+    fireEvent.click(screen.getByRole('button', { name: PLUS }));
+    fireEvent.click(screen.getByRole('button', { name: PLUS }));
+    fireEvent.click(screen.getByRole('button', { name: ADD }));
     const event = added.mock.calls[0][0] as AddToCart;
     expect(event).toBeInstanceOf(AddToCart);
     expect(event.offer).toBe(offer);
     expect(event.activity).toBe(activity);
     expect(event.quantity).toBe(3);
     expect(testPlatform().toast.messages).toEqual(['3 menus ajoutés au panier']);
-    fireEvent.click(screen.getByRole('button', { name: '-' }));
-    fireEvent.click(screen.getByRole('button', { name: '-' }));
-    fireEvent.click(screen.getByRole('button', { name: 'AJOUTER AU PANIER' }));
+    fireEvent.click(screen.getByRole('button', { name: MINUS }));
+    fireEvent.click(screen.getByRole('button', { name: MINUS }));
+    fireEvent.click(screen.getByRole('button', { name: ADD }));
     expect(testPlatform().toast.messages.at(-1)).toBe('1 menu ajouté au panier');
   });
 
@@ -149,7 +167,7 @@ describe('OfferContent', () => {
     expect(container.querySelector('.offer-content') !== null).toBe(shown);
     if (shown) {
       expect(container.querySelector('.menu-sold-out')).not.toBeNull();
-      expect(screen.queryByRole('button', { name: 'AJOUTER AU PANIER' })).toBeNull();
+      expect(screen.queryByRole('button', { name: ADD })).toBeNull();
     }
   });
 
@@ -176,8 +194,8 @@ describe('OfferContent', () => {
   it('disables adding when the quantity is above the stock after a reload', () => {
     const offer = formula();
     const { rerender, cart } = renderCard(takeAway({ e1: 9, d1: 9 }), offer);
-    fireEvent.click(screen.getByRole('button', { name: '+' }));
-    fireEvent.click(screen.getByRole('button', { name: '+' }));
+    fireEvent.click(screen.getByRole('button', { name: PLUS }));
+    fireEvent.click(screen.getByRole('button', { name: PLUS }));
     const home = new HomeBloc({
       getActivities: async () => ({ activities: [], errors: undefined }),
     } as never);
@@ -192,7 +210,7 @@ describe('OfferContent', () => {
     });
     expect(screen.getByTestId('offer-quantity').textContent).toBe('3');
     const added = vi.spyOn(cart, 'add');
-    fireEvent.click(screen.getByRole('button', { name: 'AJOUTER AU PANIER' }));
+    fireEvent.click(screen.getByRole('button', { name: ADD }));
     expect(added).not.toHaveBeenCalled();
   });
 });

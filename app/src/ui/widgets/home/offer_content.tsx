@@ -57,23 +57,22 @@ export function OfferContent({
     { key: 'dessert', label: t('label_dessert_choice'), type: 2, has: offer.hasDessert },
   ];
 
+  const openDetails = () =>
+    navigation.push('/menu/details', { offer, activity } satisfies OfferDetailsArguments);
+
   return (
-    // biome-ignore lint/a11y/useSemanticElements: the card holds buttons of its own, so it cannot be one
+    // The card is a plain container: a tap anywhere on it opens the details as a shortcut for fingers,
+    // and the ingredients button below is the details' own control, for the keyboard and screen readers.
+    // biome-ignore lint/a11y/noStaticElementInteractions: see above
+    // biome-ignore lint/a11y/useKeyWithClickEvents: see above
     <div
       className="offer-content"
-      role="button"
-      tabIndex={0}
       data-offer-id={offer.id}
       onClick={(event) => {
         // Clicks inside a course sheet travel up the component tree to the card; they are not for it.
         const target = event.target as Element;
         if (target.closest('ion-modal') || !event.currentTarget.contains(target)) return;
-        navigation.push('/menu/details', { offer, activity } satisfies OfferDetailsArguments);
-      }}
-      onKeyDown={(event) => {
-        if (event.key === 'Enter' && event.target === event.currentTarget) {
-          navigation.push('/menu/details', { offer, activity } satisfies OfferDetailsArguments);
-        }
+        openDetails();
       }}
     >
       <MenuImage imageUrl={OfferUtils.getPictureProduct(offer)?.imageUrl} rounded />
@@ -99,7 +98,17 @@ export function OfferContent({
           })}
           <OfferFooter offer={offer} activity={activity} onChange={clamp} soldOut={soldOut} />
           <div style={{ height: 20 }} />
-          <p className="offer-content-hint">{t('label_ingredients')}</p>
+          <button
+            type="button"
+            className="offer-content-hint k-hit-area"
+            aria-label={`${t('label_ingredients')}, ${offer.name ?? ''}`}
+            onClick={(event) => {
+              event.stopPropagation();
+              openDetails();
+            }}
+          >
+            {t('label_ingredients')}
+          </button>
         </div>
       )}
     </div>

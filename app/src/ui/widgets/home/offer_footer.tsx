@@ -24,6 +24,7 @@ export function OfferFooter({ offer, activity, onChange, soldOut }: Props) {
           <UpdateQuantity
             quantity={offer.quantity}
             max={stock}
+            name={offer.name ?? ''}
             onMinus={() => {
               offer.quantity -= 1;
               onChange();

@@ -22,6 +22,7 @@ export function AddToCartButton({ activity, offer, quantity, hidden }: Props) {
     <div onClick={(event) => event.stopPropagation()}>
       <FullWidthButton
         label="button_add_to_cart"
+        accessibleLabel={`${t('button_add_to_cart')}, ${offer.name ?? ''}`}
         disabled={disabled}
         onClick={() => {
           if (disabled || !activity.isAvailable) return;
