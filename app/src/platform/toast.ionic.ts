@@ -11,8 +11,20 @@ function installStyle(): void {
   style.textContent = `
     ion-toast.kantik-toast { --border-radius: 8px; --box-shadow: 0 4px 16px rgba(0, 0, 0, 0.15); --max-width: 90%; }
     ion-toast.kantik-toast::part(message) { font-size: var(--kantik-toast-font-size, 18px); text-align: center; }
+    ion-toast.kantik-toast::part(button) { color: var(--color); font-weight: 600; min-width: 44px; min-height: 44px; }
+    ion-toast.kantik-toast::part(button):focus-visible { outline: 2px solid var(--color); outline-offset: -4px; }
   `;
   document.head.appendChild(style);
+}
+
+/**
+ * The toast's message region is polite; an error must interrupt. The region's attributes never change
+ * once drawn, so setting them before the message is revealed (at `present`) holds.
+ */
+function announceAssertively(element: HTMLIonToastElement): void {
+  const region = element.shadowRoot?.querySelector('[aria-live]');
+  region?.setAttribute('role', 'alert');
+  region?.setAttribute('aria-live', 'assertive');
 }
 
 /**
@@ -32,7 +44,9 @@ export class IonicToastPresenter implements ToastPresenter {
         position: 'middle',
         duration: 0,
         cssClass: 'kantik-toast',
+        buttons: options.closeLabel ? [{ text: options.closeLabel, role: 'cancel' }] : undefined,
       });
+      if (options.politeness === 'assertive') announceAssertively(element);
       element.style.setProperty('--background', options.color);
       element.style.setProperty('--color', options.textColor);
       element.style.setProperty('--kantik-toast-font-size', `${options.fontSize}px`);

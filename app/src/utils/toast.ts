@@ -1,27 +1,51 @@
+import { i18n } from '@/i18n';
 import { platform } from '@/platform/platform';
+import { Colors } from '@/ui/colors';
 
-const ERROR_RED = '#E55555';
-// brandSecondaryLight: the brand green 0xFF006450 at 70 % opacity.
-const BRAND_SECONDARY_LIGHT = 'rgba(0, 100, 80, 0.7)';
-const DEFAULT_SECONDS = 3;
+/** No toast goes sooner than this: time to notice it, then read a word or two. */
+export const MIN_TOAST_SECONDS = 5;
+/** An error stays at least this long, unless the customer closes it first. */
+export const MIN_ERROR_SECONDS = 10;
+/** Reading speed allowed for, slow enough for a reader who has to find the text first (words per minute). */
+const WORDS_PER_MINUTE = 120;
 
-function show(message: string, color: string, seconds: number): void {
-  platform().toast.show({ message, color, textColor: '#FFFFFF', fontSize: 18 });
-  // Whatever toast is showing when the timer ends goes, as with the platform toasts this mirrors.
-  setTimeout(() => platform().toast.dismiss(), seconds * 1000);
+let pendingDismissal: ReturnType<typeof setTimeout> | undefined;
+
+/** Seconds a toast of `message` stays: the kind's minimum, or as long as reading it takes when longer. */
+export function toastSeconds(message: string, minimum: number): number {
+  const words = message.split(/\s+/).filter(Boolean).length;
+  return Math.max(minimum, Math.ceil(2 + (words * 60) / WORDS_PER_MINUTE));
+}
+
+function show(message: string, color: string, seconds: number, error: boolean): void {
+  platform().toast.show({
+    message,
+    color,
+    textColor: Colors.onAccent,
+    fontSize: 18,
+    politeness: error ? 'assertive' : 'polite',
+    closeLabel: error ? i18n.t('button_close') : undefined,
+  });
+  // Only the toast on display is timed: a new one replaces it and gets its own full time.
+  clearTimeout(pendingDismissal);
+  pendingDismissal = setTimeout(() => {
+    pendingDismissal = undefined;
+    platform().toast.dismiss();
+  }, seconds * 1000);
 }
 
 /** Short centred messages over the app; callers pass texts already translated. */
 export class Toast {
-  static showError(message: string, duration: number = DEFAULT_SECONDS): void {
-    show(message, ERROR_RED, duration);
+  /** `duration` in seconds is a least: an error stays 10 seconds or the time its text takes to read. */
+  static showError(message: string, duration = MIN_ERROR_SECONDS): void {
+    show(message, Colors.error, Math.max(duration, toastSeconds(message, MIN_ERROR_SECONDS)), true);
   }
 
   static showSuccess(message: string): void {
-    show(message, BRAND_SECONDARY_LIGHT, DEFAULT_SECONDS);
+    show(message, Colors.brandSecondaryLight, toastSeconds(message, MIN_TOAST_SECONDS), false);
   }
 
   static showNetworkDisabled(message: string): void {
-    show(message, BRAND_SECONDARY_LIGHT, DEFAULT_SECONDS);
+    show(message, Colors.brandSecondaryLight, toastSeconds(message, MIN_TOAST_SECONDS), false);
   }
 }

@@ -10,6 +10,7 @@ import { AuthenticatedRouter } from '@/ui/routers/authenticated_router';
 import { attachRecordingNavigator, ScriptedAppBloc, withAppBloc } from '@/ui/test/app_bloc_fixture';
 import { launchLinks } from '@/utils/dynamic_links';
 import { FRESHCHAT_UID_KEY } from '@/utils/freshchat';
+import { MIN_ERROR_SECONDS, toastSeconds } from '@/utils/toast';
 
 vi.mock('@/blocs/cart/cart_bloc', async () => {
   const { Bloc } = await import('@/blocs/bloc');
@@ -252,7 +253,9 @@ describe('AuthenticatedRouter', () => {
     expect(testPlatform().toast.messages).toEqual([]);
     await act(() => vi.advanceTimersByTimeAsync(1));
     expect(testPlatform().toast.messages).toEqual([fr.error_dynamic_links_connected]);
-    await act(() => vi.advanceTimersByTimeAsync(4_999));
+    // An error stays until it has been read: ten seconds at least, more for a long text.
+    const shown = toastSeconds(fr.error_dynamic_links_connected, MIN_ERROR_SECONDS) * 1000;
+    await act(() => vi.advanceTimersByTimeAsync(shown - 1));
     expect(testPlatform().toast.current).not.toBeNull();
     await act(() => vi.advanceTimersByTimeAsync(1));
     expect(testPlatform().toast.current).toBeNull();

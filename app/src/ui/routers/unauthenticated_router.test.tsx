@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { GetCommonData } from '@/blocs/app/app_event';
+import { Colors } from '@/ui/colors';
 import { UnauthenticatedRouter } from '@/ui/routers/unauthenticated_router';
 import { attachRecordingNavigator, ScriptedAppBloc, withAppBloc } from '@/ui/test/app_bloc_fixture';
 
@@ -13,7 +14,7 @@ describe('UnauthenticatedRouter', () => {
     fireEvent.click(screen.getByRole('button', { name: 'BUTTON_REGISTER' }));
     fireEvent.click(screen.getByRole('button', { name: 'BUTTON_LOGIN' }));
     expect(nav.pushed).toEqual(['/register/step1', '/login']);
-    expect(screen.queryByRole('status')).toBeNull();
+    expect(screen.getByRole('status').textContent).toBe('');
     detach();
   });
 
@@ -22,10 +23,10 @@ describe('UnauthenticatedRouter', () => {
     render(withAppBloc(bloc, <UnauthenticatedRouter />));
     expect(screen.queryAllByRole('button')).toEqual([]);
     expect(screen.getByRole('status').textContent).toBe('label_offline');
-    expect(screen.getByRole('status').style.color).toBe('rgb(229, 85, 85)');
+    expect(document.querySelector<HTMLElement>('.k-offline-banner')?.style.color).toBe(Colors.error);
     act(() => bloc.put((state) => state.setOffline(false)));
     expect(screen.getAllByRole('button')).toHaveLength(2);
-    expect(screen.queryByRole('status')).toBeNull();
+    expect(screen.getByRole('status').textContent).toBe('');
   });
 
   it('reloads the common data 100 ms after the state says online again', () => {

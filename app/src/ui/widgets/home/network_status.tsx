@@ -7,7 +7,10 @@ import '@/ui/common/common.css';
 
 type OfflineBannerProps = { background: string; color: string };
 
-/** The "you are offline" line; it takes no room while the app is online. */
+/**
+ * The "you are offline" line; it takes no room while the app is online. Its live region stays on the
+ * page even then, so that the line is announced when it appears.
+ */
 export function OfflineBanner({ background, color }: OfflineBannerProps) {
   const { t } = useTranslation();
   const appBloc = useBloc(AppBloc);
@@ -15,12 +18,15 @@ export function OfflineBanner({ background, color }: OfflineBannerProps) {
     appBloc,
     (previous, current) => previous.isOffline !== current.isOffline,
   );
-  if (!isOffline) return null;
   return (
-    <div className="k-offline-banner" role="status" style={{ background, color }}>
-      <AutoSizeText fontSize={14} minFontSize={9}>
-        {t('label_offline')}
-      </AutoSizeText>
+    <div role="status" className="k-offline-status">
+      {isOffline && (
+        <div className="k-offline-banner" style={{ background, color }}>
+          <AutoSizeText fontSize={14} minFontSize={9}>
+            {t('label_offline')}
+          </AutoSizeText>
+        </div>
+      )}
     </div>
   );
 }
