@@ -6,6 +6,7 @@ import { AppBloc } from '@/blocs/app/app_bloc';
 import { useBloc, useBlocBuilder } from '@/blocs/bloc_provider';
 import { platform } from '@/platform/platform';
 import { useChatAfterReconnection } from '@/ui/common/chat_reconnection';
+import { keepFocusClearOfBars } from '@/ui/common/focus_clear_of_bars';
 import { NetWorkStatusProvider } from '@/ui/common/network_status_provider';
 import { NavigationBinding } from '@/ui/navigation_binding';
 import { routes } from '@/ui/pages/routes';
@@ -63,6 +64,7 @@ export function Application() {
     document.title = 'Kantik';
     void platform().orientation.lockPortrait();
   }, []);
+  useEffect(() => keepFocusClearOfBars(), []);
 
   return (
     <IonApp>

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { Swiper as SwiperClass } from 'swiper';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
@@ -17,11 +17,14 @@ export function Carousel({ dayIndex, activities }: { dayIndex: number; activitie
   const bloc = useBloc(HomeBloc);
   const swiperRef = useRef<SwiperClass | null>(null);
   const shownIndex = useRef(dayIndex);
+  // The other days' pages are out of reach (focus, screen readers) until their day is chosen.
+  const [onDisplay, setOnDisplay] = useState(dayIndex);
 
   useEffect(() => {
     const swiper = swiperRef.current;
     if (!swiper || shownIndex.current === dayIndex) return;
     shownIndex.current = dayIndex;
+    setOnDisplay(dayIndex);
     // Turning the page from here must not report a swipe back to the state machine.
     if (swiper.activeIndex !== dayIndex) swiper.slideTo(dayIndex, TURN_MS, false);
   }, [dayIndex]);
@@ -41,6 +44,7 @@ export function Carousel({ dayIndex, activities }: { dayIndex: number; activitie
         // A page turned from here is already the state's day; only a swipe tells something new.
         if (swiper.activeIndex === shownIndex.current) return;
         shownIndex.current = swiper.activeIndex;
+        setOnDisplay(swiper.activeIndex);
         void bloc.add(new SelectDayIndex(swiper.activeIndex));
       }}
     >
@@ -51,6 +55,7 @@ export function Carousel({ dayIndex, activities }: { dayIndex: number; activitie
             key={day.date?.toISOString() ?? index}
             className="home-day-page"
             data-day-index={index}
+            inert={index !== onDisplay}
           >
             {takeAway && (
               <div className="home-day-list">
