@@ -14,7 +14,7 @@ export function LogOutButton() {
   return (
     <button
       type="button"
-      className="k-logout-button"
+      className="k-logout-button k-hit-area"
       disabled={leaving}
       aria-busy={leaving || undefined}
       onClick={() => {

@@ -44,7 +44,7 @@ export function SecondaryButton({
   return (
     <button
       type="button"
-      className={className ? `k-secondary-button ${className}` : 'k-secondary-button'}
+      className={className ? `k-secondary-button k-hit-area ${className}` : 'k-secondary-button k-hit-area'}
       aria-describedby={ariaDescribedBy}
       style={{
         backgroundColor: backgroundColor ?? 'transparent',

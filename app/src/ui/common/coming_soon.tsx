@@ -16,7 +16,7 @@ export function ComingSoon({ fallback = '/' }: { fallback?: string }) {
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton
-              className="k-layout__nav-button k-hit-area"
+              className="k-layout__nav-button"
               aria-label={t('button_back')}
               onClick={() => navigation.back(fallback)}
             >

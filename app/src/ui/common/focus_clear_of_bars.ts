@@ -37,6 +37,8 @@ async function scrollerOf(target: Element): Promise<Element | null> {
 }
 
 async function reveal(target: Element): Promise<void> {
+  // A text field brings itself clear of the bar and of the keyboard, once the keyboard is up.
+  if (target.closest('input, textarea, select, .custom-input')) return;
   const page = target.closest('.ion-page') ?? document.body;
   const overlap = coveredBy(target, page.querySelectorAll(BOTTOM_BARS));
   if (overlap <= 0) return;

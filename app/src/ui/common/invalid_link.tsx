@@ -4,7 +4,8 @@ import '@/ui/common/common.css';
 
 /**
  * Said on the password-reset page when the link lacks its parameters. Unlike the offline banner its
- * sentence is long, so it wraps instead of shrinking out of reach.
+ * sentence is long, so it wraps instead of shrinking out of reach. No coral reads on the brand green:
+ * the text is white.
  */
 export function InvalidLink() {
   const { t } = useTranslation();
@@ -12,7 +13,7 @@ export function InvalidLink() {
     <div
       className="k-invalid-link"
       role="alert"
-      style={{ background: Colors.brandPrimary, color: Colors.accent }}
+      style={{ background: Colors.brandPrimary, color: Colors.onAccent }}
     >
       {t('error_invalid_link')}
     </div>

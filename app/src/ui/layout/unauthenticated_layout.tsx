@@ -40,7 +40,7 @@ export function UnauthenticatedLayout({
           <ToolbarTitle title={t(title)} />
           <IonButtons slot="end">
             <IonButton
-              className="k-layout__nav-button k-hit-area"
+              className="k-layout__nav-button"
               aria-label={t('label_help')}
               onClick={() => FreshchatUtils.showConversations()}
             >

@@ -194,8 +194,10 @@ function SignedInTabs({
             onClick={() => onTap(position)}
           >
             <span className="k-tab-bar__icon">{tab.icon}</span>
-            <span>{t(tab.label)}</span>
-            {tab.badge && <span className="k-visually-hidden">{`, ${tab.badge}`}</span>}
+            <span>
+              {t(tab.label)}
+              {tab.badge && <span className="k-visually-hidden">{`, ${tab.badge}`}</span>}
+            </span>
           </button>
         ))}
       </div>

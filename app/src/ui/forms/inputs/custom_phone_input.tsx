@@ -101,6 +101,7 @@ export function CustomPhoneInput({ initialPhone, onChanged, onValidated, label, 
               </option>
             ))}
           </select>
+          <span className="phone-input__divider" aria-hidden="true" />
           <IonInput
             ref={inputRef}
             name="phone"

@@ -1,5 +1,5 @@
 import { IonRadio, IonRadioGroup } from '@ionic/react';
-import { useId, useState } from 'react';
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
 type Props = { initialValue?: string; onChanged?: (gender: string) => void };
@@ -7,19 +7,19 @@ type Props = { initialValue?: string; onChanged?: (gender: string) => void };
 /** Two choices side by side; none is required. */
 export function GenderInput({ initialValue, onChanged }: Props) {
   const { t } = useTranslation();
-  const titleId = useId();
   const [chosen, setChosen] = useState(initialValue ?? '');
   // A value the screen learns later is adopted as long as nothing was chosen.
   const shown = chosen === '' && initialValue ? initialValue : chosen;
 
   return (
     <div className="gender-input">
-      <div className="form-field-title" id={titleId}>
+      <div className="form-field-title" aria-hidden="true">
         {t('label_gender')}
       </div>
       <IonRadioGroup
         className="gender-input__choices"
-        aria-labelledby={titleId}
+        // The group draws its own labelled-by from Ionic's list headers: it is named directly.
+        aria-label={t('label_gender')}
         value={shown}
         onIonChange={(event) => {
           const gender = String(event.detail.value);

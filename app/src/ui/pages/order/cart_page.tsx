@@ -1,7 +1,9 @@
 import { IonButtons, IonContent, IonFooter, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useBloc, useBlocState } from '@/blocs/bloc_provider';
 import { CartBloc } from '@/blocs/cart/cart_bloc';
+import { useScrollByKeyboard } from '@/ui/common/scroll_by_keyboard';
 import { ToolbarTitle } from '@/ui/layout/page_title';
 import { Cart } from '@/ui/widgets/cart/cart';
 import { CheckCartButton } from '@/ui/widgets/cart/check_cart_button';
@@ -14,6 +16,8 @@ export function CartPage() {
   const { t } = useTranslation();
   const state = useBlocState(useBloc(CartBloc));
   const count = CartUtils.getActivitiesNbProducts(state.activities);
+  const content = useRef<HTMLIonContentElement>(null);
+  useScrollByKeyboard(content, t('page_cart'));
   return (
     <IonPage className="cart-page">
       <IonHeader className="ion-no-border k-cart-header">
@@ -26,7 +30,7 @@ export function CartPage() {
           <ToolbarTitle title={t('page_cart')} />
         </IonToolbar>
       </IonHeader>
-      <IonContent className="cart-page-content">
+      <IonContent ref={content} className="cart-page-content">
         {count >= 1 ? (
           <Cart />
         ) : (

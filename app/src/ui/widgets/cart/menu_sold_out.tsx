@@ -21,7 +21,11 @@ export function CartMenuSoldOut({ activity, onTick }: { activity: Activity; onTi
         kind={NOTIFICATION_KIND.ERROR}
         title="label_menu_sold_out"
         content={
-          <button type="button" className="cart-sold-out-link" onClick={() => navigation.restartHome()}>
+          <button
+            type="button"
+            className="cart-sold-out-link k-hit-area"
+            onClick={() => navigation.restartHome()}
+          >
             {t('button_menu_sold_out')}
           </button>
         }
