@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import fr from '../../app/src/assets/translations/fr.json';
+import { expectAccessible } from '../support/accessibility';
 import { expectToast, openApp, type Phone, shotPath, storedKeys } from '../support/browser';
 import { phoneJourneys } from '../support/journeys';
 import { DEMO_CUSTOMER, sandbox } from '../support/sandbox';
@@ -62,6 +63,8 @@ describe('the account tab', () => {
     }
     await page.getByText(/^Version \d+\.\d+\.\d+$/).waitFor();
     await page.screenshot({ path: shotPath('account') });
+    await expectAccessible(page, 'the account tab');
+    expect(await page.title()).toBe(`${fr.label_tab_account} – Kantik`);
   });
 
   it('hides the FAQ offline and answers a legal link with the network toast', async () => {
@@ -75,6 +78,7 @@ describe('the account tab', () => {
     await shown(page, 'LegalsPage').getByRole('button', { name: fr.label_terms_and_conditions }).click();
     await expectToast(page, 'Veuillez vérifier votre connexion internet');
     expect(opened).toHaveLength(0);
+    await expectAccessible(page, 'the legal pages offline, with the network toast');
     await shown(page, 'LegalsPage').getByRole('button', { name: 'Retour' }).click();
     await page.getByRole('button', { name: fr.page_profile }).first().waitFor();
     expect(await page.getByRole('button', { name: fr.button_faq }).count()).toBe(0);
@@ -84,6 +88,7 @@ describe('the account tab', () => {
     const { page } = await openAccount();
     await openTile(page, fr.page_legals, '/account/legals');
     await page.screenshot({ path: shotPath('account-legals') });
+    await expectAccessible(page, 'the legal pages');
     const popup = phone!.context.waitForEvent('page');
     await shown(page, 'LegalsPage').getByRole('button', { name: fr.label_legal_notices }).click();
     expect((await popup).url()).toBe(`${sandbox.url}/legal/legal-notices/`);
@@ -99,11 +104,14 @@ describe('the profile', () => {
     expect(await firstName.inputValue()).toBe('Camille');
     expect(await profile.getByRole('textbox', { name: fr.label_email, exact: true }).isDisabled()).toBe(true);
     await page.screenshot({ path: shotPath('account-profile') });
+    await expectAccessible(page, 'the profile');
 
     // An empty name is refused with its message and nothing is sent.
     await firstName.fill('');
     await profile.getByRole('button', { name: fr.button_save.toUpperCase() }).click();
     await profile.getByText(fr.error_empty_first_name).waitFor();
+    await expect.poll(() => firstName.evaluate((input) => input === document.activeElement)).toBe(true);
+    await expectAccessible(page, 'the profile with an empty first name');
     await firstName.pressSequentially('marie-claire');
     expect(await firstName.inputValue()).toBe('Marie-Claire');
     // Whatever the seed holds, the customer picks the other gender and a birth year one earlier.
@@ -117,6 +125,7 @@ describe('the profile', () => {
     const picker = page.locator('ion-modal.birth-date-picker ion-datetime');
     await picker.waitFor();
     await page.waitForTimeout(600);
+    await expectAccessible(page, 'the birth-date wheel of the profile');
     await picker.getByText(year, { exact: true }).click();
     // The wheel starts at the saved birth date; only the year changes.
     await expect
@@ -128,6 +137,7 @@ describe('the profile', () => {
     await profile.getByRole('button', { name: fr.button_save.toUpperCase() }).click();
     await expectToast(page, fr.success_update_profile);
     await page.screenshot({ path: shotPath('account-profile-saved') });
+    await expectAccessible(page, 'the profile saved, with its success toast');
 
     const saved = await customerOnServer(token);
     expect(saved).toMatchObject({ firstname: 'Marie-Claire', lastname: 'Martin', gender });
@@ -193,6 +203,7 @@ describe('the newsletters', () => {
     await daily.waitFor();
     expect(await customerOnServer(token)).toMatchObject({ newsletters: { daily: true, weekly: false } });
     await page.screenshot({ path: shotPath('account-notifications') });
+    await expectAccessible(page, 'the newsletters');
 
     await weekly.click();
     await expectToast(page, fr.success_update_newsletter);

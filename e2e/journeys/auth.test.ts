@@ -1,6 +1,7 @@
 import type { Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import fr from '../../app/src/assets/translations/fr.json';
+import { expectAccessible } from '../support/accessibility';
 import { expectToast, openApp, type Phone, shotPath, storedKeys, toasts } from '../support/browser';
 import { phoneJourneys } from '../support/journeys';
 import {
@@ -133,10 +134,20 @@ describe('signing in', () => {
     const { page } = phone;
     await openLogin(page);
     await page.screenshot({ path: shotPath('auth-login') });
+    await expectAccessible(page, 'the sign-in page');
+    expect(await page.title()).toBe(`${fr.button_login} – Kantik`);
 
     await bottomButton(page, 'button_login').click();
     await page.getByText(fr.error_empty_email).waitFor();
     await page.getByText(fr.error_empty_password).waitFor();
+    // The focus is in the first field refused, which says why.
+    const email = field(page, fr.label_email);
+    await expect.poll(() => email.evaluate((input) => input === document.activeElement)).toBe(true);
+    expect(await email.getAttribute('aria-invalid')).toBe('true');
+    const describedBy = (await email.getAttribute('aria-describedby'))!;
+    expect(await page.locator(`[id="${describedBy}"]`).innerText()).toBe(fr.error_empty_email);
+    expect(await field(page, fr.label_password).getAttribute('aria-required')).toBe('true');
+    await expectAccessible(page, 'the sign-in page with its errors');
     await field(page, fr.label_email).fill('camille.martin@');
     await page.getByText(fr.error_invalid_email).waitFor();
     expect(phone.graphqlRequests().filter((request) => operationOf(request) === 'login')).toHaveLength(0);
@@ -144,6 +155,7 @@ describe('signing in', () => {
     await signIn(page, DEMO_CUSTOMER, 'Mauvais1!');
     await expect.poll(async () => (await toasts(page)).length, { timeout: 10_000 }).toBeGreaterThan(0);
     await page.screenshot({ path: shotPath('auth-login-wrong-password') });
+    await expectAccessible(page, 'the sign-in page with the error toast');
     expect(await field(page, fr.label_email).inputValue()).toBe(DEMO_CUSTOMER);
     expect(await field(page, fr.label_password).inputValue()).toBe('Mauvais1!');
     expect(await bottomButton(page, 'button_login').getAttribute('aria-busy')).toBeNull();
@@ -184,6 +196,7 @@ describe('signing in', () => {
     expect(await page.locator('ion-input-otp input').first().getAttribute('inputmode')).toBe('numeric');
     expect(await page.getByRole('button', { name: /retour/i }).count()).toBe(0);
     await page.screenshot({ path: shotPath('auth-verification') });
+    await expectAccessible(page, 'the phone check');
 
     const [latest] = await phoneCodes(UNVERIFIED_PHONE);
     const wrong = latest.code === '0000' ? '1111' : '0000';
@@ -192,6 +205,7 @@ describe('signing in', () => {
     await expect.poll(() => codeBoxes(page)).toEqual(['', '', '', '']);
     expect(page.url()).toContain('/check-phone');
     await page.screenshot({ path: shotPath('auth-verification-wrong-code') });
+    await expectAccessible(page, 'the phone check after a wrong code');
 
     await typeCode(page, latest.code!);
     await tabsShown(page);
@@ -214,7 +228,10 @@ describe('signing in', () => {
       expect(await newCode.count()).toBe(0);
       await page.clock.fastForward(1_500);
       await newCode.waitFor();
-      if (request === 1) await page.screenshot({ path: shotPath('auth-verification-new-code') });
+      if (request === 1) {
+        await page.screenshot({ path: shotPath('auth-verification-new-code') });
+        await expectAccessible(page, 'the phone check offering a new code');
+      }
       await newCode.click();
       await expect
         .poll(async () => (await phoneCodes(UNVERIFIED_PHONE)).length, { timeout: 10_000 })
@@ -236,8 +253,10 @@ describe('registering', () => {
     await welcome(page);
     await welcomeButton(page, 'button_register').click();
     await reached(page, '/register/step1', () => field(page, fr.label_first_name));
+    await expectAccessible(page, 'registration, step 1');
     await bottomButton(page, 'button_continue').click();
     await page.getByText(fr.error_empty_first_name).waitFor();
+    await expectAccessible(page, 'registration, step 1 with its errors');
     await field(page, fr.label_email).fill(email);
     await field(page, fr.label_first_name).pressSequentially('jean-luc');
     await field(page, fr.label_last_name).pressSequentially('de la tour');
@@ -250,19 +269,28 @@ describe('registering', () => {
   }
 
   async function stepTwo(page: Page) {
+    await expectAccessible(page, 'registration, step 2');
     await bottomButton(page, 'button_continue').click();
     await page.getByText(fr.error_invalid_phone).waitFor();
+    await expect
+      .poll(() => field(page, fr.label_phone).evaluate((input) => input === document.activeElement))
+      .toBe(true);
+    await expectAccessible(page, 'registration, step 2 with its error');
     expect(page.url()).toContain('/register/step2');
     await field(page, fr.label_phone).fill('06 12');
     await bottomButton(page, 'button_continue').click();
     expect(page.url()).toContain('/register/step2');
     await field(page, fr.label_phone).fill('06 11 22 33 44');
     await page.getByRole('radio', { name: fr.label_gender_woman }).click();
-    await page.locator('input[name="birthdate"]').click();
+    expect(await page.getByRole('radiogroup', { name: fr.label_gender }).count()).toBe(1);
+    // The read-only field opens its wheel from the keyboard as well as by a tap.
+    await page.locator('input[name="birthdate"]').focus();
+    await page.keyboard.press('Enter');
     const picker = page.locator('ion-modal.birth-date-picker ion-datetime');
     await picker.waitFor();
     await page.waitForTimeout(600);
     await page.screenshot({ path: shotPath('auth-register-2-picker') });
+    await expectAccessible(page, 'the birth-date wheel');
     // Picking a year on the wheel chooses a date; the wheel has no year after this one.
     const years = await picker.locator('ion-picker-column-option').allTextContents();
     expect(Math.max(...years.map(Number).filter(Boolean))).toBe(new Date().getFullYear());
@@ -278,6 +306,7 @@ describe('registering', () => {
   async function stepThreeAndFour(page: Page) {
     await page.getByRole('switch', { name: fr.label_newsletter_choice_daily }).click();
     await page.screenshot({ path: shotPath('auth-register-3') });
+    await expectAccessible(page, 'registration, step 3');
     await bottomButton(page, 'button_continue').click();
     await reached(page, '/register/step4', () => field(page, fr.label_confirm_password));
     await field(page, fr.label_password).fill('secret12');
@@ -285,6 +314,7 @@ describe('registering', () => {
     await bottomButton(page, 'button_register').click();
     await page.getByText(fr.error_invalid_password).waitFor();
     await page.getByText(fr.error_different_password).waitFor();
+    await expectAccessible(page, 'registration, step 4 with its errors');
     await field(page, fr.label_password).fill('Secret12!');
     await expectClearOfKeyboard(page, 'input[name="confirm-password"]');
     await page.screenshot({ path: shotPath('auth-register-4') });
@@ -408,6 +438,7 @@ describe('registering', () => {
     await bottomButton(page, 'button_register').click();
     await expect.poll(async () => (await toasts(page)).length, { timeout: 10_000 }).toBeGreaterThan(0);
     await page.screenshot({ path: shotPath('auth-register-email-used') });
+    await expectAccessible(page, 'registration, step 4 with the server refusal');
     expect(page.url()).toContain('/register/step4');
     expect(await field(page, fr.label_password).inputValue()).toBe('Secret12!');
     expect(await bottomButton(page, 'button_register').getAttribute('aria-busy')).toBeNull();
@@ -422,6 +453,7 @@ describe('resetting the password', () => {
     await page.getByRole('button', { name: fr.button_reset_password }).click();
     await reached(page, '/ask-reset-password', () => page.getByText(fr.label_ask_reset_password));
     await page.screenshot({ path: shotPath('auth-ask-reset') });
+    await expectAccessible(page, 'the password-reset request');
     await field(page, fr.label_email).fill(DEMO_CUSTOMER);
     await expectClearOfKeyboard(page, '.page-AskResetPage input[name="email"]');
     await bottomButton(page, 'button_reset').click();
@@ -438,6 +470,7 @@ describe('resetting the password', () => {
     await field(page, fr.label_confirm_password).fill('Nouveau13!');
     await bottomButton(page, 'button_validate').click();
     await page.getByText(fr.error_different_password).waitFor();
+    await expectAccessible(page, 'the new password with its error');
     await field(page, fr.label_confirm_password).fill('Nouveau12!');
     await expectClearOfKeyboard(page, 'input[name="confirm-password"]');
     await page.screenshot({ path: shotPath('auth-reset') });
@@ -506,6 +539,7 @@ describe('resetting the password', () => {
     await page.getByText(fr.error_invalid_link).waitFor({ timeout: 20_000 });
     expect(await field(page, fr.label_password).count()).toBe(0);
     await page.screenshot({ path: shotPath('auth-reset-invalid-link') });
+    await expectAccessible(page, 'an incomplete reset link');
     await bottomButton(page, 'button_return').click();
     await welcome(page);
   });

@@ -1,6 +1,7 @@
 import type { Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import fr from '../../app/src/assets/translations/fr.json';
+import { expectAccessible } from '../support/accessibility';
 import { openApp, type Phone, shotPath } from '../support/browser';
 import { phoneJourneys } from '../support/journeys';
 import { DEMO_CUSTOMER, sandbox } from '../support/sandbox';
@@ -106,6 +107,7 @@ describe('the signed-in tabs', () => {
     expect(await phone.page.getByRole('dialog', { name: 'Support Kantik' }).count()).toBe(0);
     expect(await selectedTab(phone)).toContain(fr.label_tab_chat);
     await phone.page.screenshot({ path: shotPath('frame-chat-offline') });
+    await expectAccessible(phone.page, 'the menus tab offline, with the network toast');
   });
 });
 
@@ -116,6 +118,7 @@ describe('addresses that open the app', () => {
     await phone.page.getByText(fr.title_reset.toUpperCase()).first().waitFor({ timeout: 15_000 });
     expect(phone.page.url()).toContain('/reset-password?');
     expect(await phone.page.getByText(fr.error_invalid_link).count()).toBe(0);
+    await expectAccessible(phone.page, 'the password-reset page opened by its link');
     // The link reaches the log intake, but not its code, which opens the account until it is used.
     const received = async () =>
       (await sandbox.logs('log'))
@@ -187,6 +190,7 @@ describe('pages opened for the first time', () => {
     expect(await loadFailed(phone.page).count()).toBe(0);
     await phone.page.waitForTimeout(500);
     await phone.page.screenshot({ path: shotPath('frame-profile-offline') });
+    await expectAccessible(phone.page, 'the profile opened offline');
     await phone.context.setOffline(false);
     await phone.page.waitForTimeout(1000);
     expect(await sandbox.logs('app-crash')).toEqual([]);
@@ -202,6 +206,7 @@ describe('pages opened for the first time', () => {
     await loadFailed(phone.page).waitFor({ timeout: 10_000 });
     await phone.page.waitForTimeout(500);
     await phone.page.screenshot({ path: shotPath('frame-page-load-failed') });
+    await expectAccessible(phone.page, 'a page whose code could not be fetched');
     const retry = loadFailed(phone.page).getByRole('button', { name: fr.button_retry.toUpperCase() });
     await retry.click();
     await phone.page.waitForTimeout(300);

@@ -1,6 +1,7 @@
 import type { Locator, Page, Request } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import fr from '../../app/src/assets/translations/fr.json';
+import { expectAccessible } from '../support/accessibility';
 import { openApp, type Phone, SMALL_PHONE_VIEWPORT, shotPath } from '../support/browser';
 import { phoneJourneys } from '../support/journeys';
 import { sandbox } from '../support/sandbox';
@@ -44,7 +45,8 @@ async function addFromCard(page: Page, index: number): Promise<void> {
 }
 
 async function badgeCount(page: Page): Promise<string> {
-  return (await page.locator('.k-tab-bar__item').nth(1).innerText()).replace(fr.label_tab_cart, '').trim();
+  const [count] = await page.locator('.k-tab-bar__item').nth(1).getByTestId('badge').allInnerTexts();
+  return count ?? '';
 }
 
 async function openCart(page: Page): Promise<void> {
@@ -83,8 +85,10 @@ describe('composing menus and filling the cart', () => {
   it('adds two menus of one take-away and one of another day, merging the same composition', async () => {
     phone = await signedIn();
     const { page } = phone;
+    await expectAccessible(page, 'the menus tab');
     await addFromCard(page, 0);
     await page.getByText(fr.menu_added_to_cart.replace('{0}', '1')).first().waitFor();
+    await expectAccessible(page, 'the menus tab with its success toast');
     await addFromCard(page, 0);
     await addFromCard(page, 1);
     await settle(phone, 3);
@@ -116,6 +120,10 @@ describe('composing menus and filling the cart', () => {
     const headers = await page.locator('.cart-entry .activity-header').allInnerTexts();
     expect(headers[0]).toContain(fr.label_nb_articles.replace('{0}', '3'));
     await page.screenshot({ path: shotPath('menus-cart-two-days') });
+    await expectAccessible(page, 'the cart of two days');
+    // Read as "Panier, 5 articles".
+    const said = new RegExp(`^${fr.label_tab_cart} ?, ${fr.label_nb_articles.replace('{0}', '5')}$`);
+    expect(await page.getByRole('tab', { name: said }).count()).toBe(1);
   });
 
   it('keeps a changed dish as its own line and prices it with the surcharge of the dish', async () => {
@@ -128,6 +136,8 @@ describe('composing menus and filling the cart', () => {
     const sheet = page.locator('ion-modal .select-product-modal');
     await sheet.waitFor();
     await page.screenshot({ path: shotPath('menus-selector-sheet') });
+    await expectAccessible(page, 'the dish sheet');
+    expect(await page.getByRole('dialog', { name: fr.label_dish_choice }).count()).toBe(1);
     const chosen = sheet.locator('.product-modal-item[aria-pressed="true"]');
     expect(await chosen.locator('.product-modal-item-extra').innerText()).toBe('+ 2.00 €');
     const plain = sheet
@@ -160,7 +170,8 @@ describe('changing the cart', () => {
     await page.locator('.cart-item-row').first().click();
     const picker = page.locator('ion-modal .quantity-picker');
     await picker.waitFor();
-    const plus = picker.getByRole('button', { name: '+' });
+    await expectAccessible(page, 'the quantity sheet');
+    const plus = picker.getByRole('button', { name: fr.label_increase_quantity });
     await plus.click();
     await plus.click();
     await plus.click();
@@ -223,6 +234,7 @@ describe('changing the cart', () => {
     await sandbox.fail('checkCart', 'Le stock a changé, réessayez.');
     await page.getByRole('button', { name: fr.button_check_cart }).click();
     await page.getByText('Le stock a changé, réessayez.').first().waitFor();
+    await expectAccessible(page, 'the cart with the error toast of its check');
     expect(page.url()).not.toContain('/new-order/customer-information');
     expect(await lineQuantities(page)).toEqual([['1x']]);
     expect(await page.locator('.k-price-action__price').innerText()).toBe(total);
@@ -249,6 +261,7 @@ describe('changing the cart', () => {
     await page.waitForTimeout(300);
     expect(checks(phone)).toHaveLength(1);
     await page.screenshot({ path: shotPath('menus-cart-offline') });
+    await expectAccessible(page, 'the cart offline');
     await phone.context.setOffline(false);
   });
 
@@ -263,6 +276,26 @@ describe('changing the cart', () => {
     await expect.poll(() => badgeCount(page)).toBe('');
     await page.locator('.k-tab-bar__item').nth(1).click();
     await page.getByText(fr.label_empty_basket).waitFor();
+    await expectAccessible(page, 'the empty cart');
+  });
+});
+
+describe('the details of an offer', () => {
+  it("opens from the card's own control, shows the courses and their allergens, and leads back to it", async () => {
+    phone = await signedIn();
+    const { page } = phone;
+    const card = cardOf(page, 0);
+    const name = await card.locator('.offer-title').innerText();
+    await card.getByRole('button', { name: `${fr.label_ingredients}, ${name}` }).click();
+    await page.waitForURL('**/menu/details');
+    const details = page.locator('.offer-details-content');
+    await details.getByRole('heading', { level: 1, name }).waitFor();
+    expect(await page.title()).toBe(`${name} – Kantik`);
+    await page.screenshot({ path: shotPath('menus-details') });
+    await expectAccessible(page, 'the details of an offer');
+    await page.getByRole('button', { name: fr.button_back }).click();
+    await page.waitForURL((url) => !url.pathname.includes('/menu/details'));
+    await expect.poll(() => page.title()).toBe(`${fr.label_tab_menus} – Kantik`);
   });
 });
 
@@ -292,6 +325,7 @@ describe('days where nothing can be ordered', () => {
     expect(await panel.innerText()).toContain(fr.label_menu_sold_out);
     await page.waitForTimeout(400);
     await page.screenshot({ path: shotPath('menus-sold-out') });
+    await expectAccessible(page, 'a day where nothing can be ordered');
     await panel.getByRole('button', { name: fr.button_sold_out }).click();
     await expect.poll(() => page.locator('.day-item').nth(3).getAttribute('aria-selected')).toBe('true');
     await expect.poll(() => page.locator('.swiper-slide-active').getAttribute('data-day-index')).toBe('3');
@@ -318,6 +352,7 @@ describe('from the checked cart to payment', () => {
     const field = page.locator('.customer-information input[type="tel"]');
     await field.waitFor();
     expect(await field.inputValue()).toBe('06 12 34 56 78');
+    await expectAccessible(page, 'the customer information');
     const confirm = page.getByRole('button', { name: fr.button_confirm });
     await field.fill('06 12');
     await expect.poll(() => confirm.getAttribute('aria-disabled')).toBe('true');
@@ -325,6 +360,7 @@ describe('from the checked cart to payment', () => {
     await page.waitForTimeout(300);
     expect(checks(phone)).toHaveLength(3);
     await page.screenshot({ path: shotPath('menus-invalid-phone') });
+    await expectAccessible(page, 'the customer information with a phone refused');
 
     await field.fill('06 98 76 54 32');
     await expect.poll(() => confirm.getAttribute('aria-disabled')).toBeNull();
@@ -332,6 +368,7 @@ describe('from the checked cart to payment', () => {
     await confirm.click();
     await page.waitForURL('**/new-order/payment');
     expect(checks(phone)).toHaveLength(4);
+    await expectAccessible(page, 'the payment page');
     const checkLogs = async () =>
       (await sandbox.logs('log')).filter((entry) => JSON.stringify(entry.body).includes('[CART] Check Cart'));
     await expect.poll(async () => (await checkLogs()).length).toBe(3);
@@ -358,6 +395,7 @@ describe('an offer card on the narrowest phone', () => {
     });
     expect(cut).toEqual([]);
     await page.screenshot({ path: shotPath('menus-card-small-phone') });
+    await expectAccessible(page, 'the menus tab on the narrowest phone');
 
     await addFromCard(page, 0);
     await openCart(page);

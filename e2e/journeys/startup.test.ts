@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import fr from '../../app/src/assets/translations/fr.json';
+import { expectAccessible } from '../support/accessibility';
 import { openApp, type Phone, shotPath, storedKeys } from '../support/browser';
 import { phoneJourneys } from '../support/journeys';
 import { sandbox } from '../support/sandbox';
@@ -36,6 +37,8 @@ describe('starting the app', () => {
       .catch(() => {});
     await welcomeShown(phone);
     await phone.page.screenshot({ path: shotPath('startup-welcome') });
+    await expectAccessible(phone.page, 'the welcome page');
+    expect(await phone.page.title()).toBe('Kantik');
     const operations = operationsOf(phone);
     expect(operations).toEqual(['isAuthenticated', 'region']);
   });
@@ -52,7 +55,9 @@ describe('starting the app', () => {
     await banner.first().waitFor({ timeout: 15_000 });
     expect(await phone.page.getByRole('button', { name: fr.button_login }).count()).toBe(0);
     const color = await banner.first().evaluate((element) => getComputedStyle(element).color);
-    expect(color).toBe('rgb(229, 85, 85)');
+    // The error red, in the shade that reads on white.
+    expect(color).toBe('rgb(199, 56, 60)');
+    await expectAccessible(phone.page, 'the welcome page offline');
     const sent = phone.requests
       .map((r) => r.url())
       .filter((u) => u.includes('/gql') || u.includes('/v1/input/'));
@@ -80,6 +85,7 @@ describe('starting the app', () => {
       await phone.page.getByRole('tab', { name: label }).first().waitFor({ timeout: 20_000 });
     }
     await phone.page.screenshot({ path: shotPath('startup-tabs') });
+    await expectAccessible(phone.page, 'the signed-in tabs at start');
     const operations = operationsOf(phone);
     expect(operations.slice(0, 3)).toEqual(['isAuthenticated', 'region', 'getCustomer']);
   });
@@ -112,6 +118,7 @@ describe('starting the app', () => {
     await openApp(phone.page);
     await phone.page.getByText('Région indisponible').first().waitFor({ timeout: 15_000 });
     await phone.page.screenshot({ path: shotPath('startup-region-error') });
+    await expectAccessible(phone.page, 'the splash with the error toast and its retry');
     await expect
       .poll(async () => (await sandbox.logs('log')).map((log) => log.body), { timeout: 15_000 })
       .toContainEqual(expect.objectContaining({ level: 'error', message: 'Région indisponible' }));
@@ -177,6 +184,7 @@ describe('starting the app', () => {
     await retry.waitFor({ timeout: 15_000 });
     expect(await tabs.count()).toBe(0);
     await phone.page.screenshot({ path: shotPath('startup-home-retry') });
+    await expectAccessible(phone.page, 'the splash of a reload, with its retry');
     await retry.click();
     await phone.page.getByRole('tab', { name: fr.label_tab_menus }).first().waitFor({ timeout: 20_000 });
     expect(new URL(phone.page.url()).pathname).toBe('/home');
@@ -195,6 +203,7 @@ describe('starting the app', () => {
     expect(await alert.textContent()).toContain('API_URL');
     expect(phone.graphqlRequests()).toHaveLength(0);
     await phone.page.screenshot({ path: shotPath('startup-missing-setting') });
+    await expectAccessible(phone.page, 'the start-up failure');
   });
 
   it('ends a region answer of the wrong shape in the failure path, with an error toast and a retry', async () => {
