@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import fr from '../../app/src/assets/translations/fr.json';
+import { expectAccessible } from '../support/accessibility';
 import { type Phone, SMALL_PHONE_VIEWPORT, shotPath } from '../support/browser';
 import { type AnswerData, bendAnswers, operationOf } from '../support/graphql_routes';
 import { phoneJourneys } from '../support/journeys';
@@ -50,7 +51,8 @@ function tab(page: Page, key: 'label_tab_menus' | 'label_tab_cart') {
 }
 
 async function badgeCount(page: Page): Promise<string> {
-  return (await tab(page, 'label_tab_cart').innerText()).replace(fr.label_tab_cart, '').trim();
+  const [count] = await tab(page, 'label_tab_cart').getByTestId('badge').allInnerTexts();
+  return count ?? '';
 }
 
 async function openCart(page: Page): Promise<void> {
@@ -113,6 +115,7 @@ describe('starting the order again', () => {
       .poll(() => page.getByRole('button', { name: fr.button_check_cart }).getAttribute('aria-disabled'))
       .toBe('true');
     await page.screenshot({ path: shotPath('cart-faults-closed-take-away') });
+    await expectAccessible(page, 'the cart with a closed take-away and its notice');
     const catalogues = sent(phone, 'getActivities').length;
 
     await notice.getByRole('button', { name: fr.button_menu_sold_out }).click();
@@ -170,6 +173,7 @@ describe('the contact phone', () => {
     expect(sent(phone, 'checkCart')).toHaveLength(4);
     expect(new URL(page.url()).pathname).toBe('/new-order/customer-information');
     await page.screenshot({ path: shotPath('cart-faults-invalid-phone-kept') });
+    await expectAccessible(page, 'the customer information keeping a refused phone');
 
     await field.fill('06 98 76 54 32');
     await expect.poll(() => confirm.getAttribute('aria-disabled')).toBeNull();
@@ -200,6 +204,7 @@ describe('reloads of the catalogue', () => {
     expect(await page.locator('.swiper-slide-active .offer-content').count()).toBe(offersShown);
     expect(await page.locator('.swiper-slide-active .offers-number').innerText()).toBe(count);
     await page.screenshot({ path: shotPath('cart-faults-recomposed-card') });
+    await expectAccessible(page, 'a card composed again after a reload');
     await addFromCard(page, 0);
     await settle(phone, 1);
     expect(orderItemsOf(phone)[0].menus).toHaveLength(1);
@@ -248,7 +253,7 @@ describe('entries and checks', () => {
     await settle(phone, 3);
     await first.locator('.cart-item-row').first().click();
     const picker = page.locator('ion-modal .quantity-picker');
-    await picker.getByRole('button', { name: '-' }).click();
+    await picker.getByRole('button', { name: fr.label_decrease_quantity }).click();
     await picker.getByRole('button', { name: fr.button_delete, exact: false }).click();
     await settle(phone, 4);
     await expect.poll(() => page.locator('.cart-entry').count()).toBe(2);
@@ -260,6 +265,7 @@ describe('entries and checks', () => {
     await expect.poll(() => page.locator('.cart-entry').count()).toBe(1);
     expect(orderItemsOf(phone)).toHaveLength(1);
     await page.screenshot({ path: shotPath('cart-faults-entry-gone') });
+    await expectAccessible(page, 'the cart after an emptied entry left it');
     await page.getByRole('button', { name: fr.button_check_cart }).click();
     await page.waitForURL('**/new-order/customer-information');
     await page.locator('.customer-information input[type="tel"]').waitFor();

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import fr from '../../app/src/assets/translations/fr.json';
+import { expectAccessible } from '../support/accessibility';
 import { expectToast, openApp, type Phone, shotPath } from '../support/browser';
 import { operationOf } from '../support/graphql_routes';
 import { phoneJourneys } from '../support/journeys';
@@ -91,6 +92,7 @@ describe('the online check failing at start', () => {
     expect(await welcomeButton(page, 'button_login').count()).toBe(0);
     expect(pings(phone)).toBeGreaterThanOrEqual(1);
     await page.screenshot({ path: shotPath('start-faults-offline-look') });
+    await expectAccessible(page, 'the welcome page after a failed online check');
 
     // Checked again two seconds later, in vain; then, once the internet is back, four seconds later.
     await page.clock.fastForward(2000);
@@ -139,6 +141,7 @@ describe('a reset link opened at a cold start while signed in', () => {
     expect(new URL(page.url()).pathname).not.toBe('/reset-password');
     expect(await page.locator('.page-ResetPage').count()).toBe(0);
     await page.screenshot({ path: shotPath('start-faults-link-signed-in') });
+    await expectAccessible(page, 'the tabs with the signed-in link message');
     // The session still works: the catalogue comes.
     await page.locator('.swiper-slide-active .offer-content').first().waitFor({ timeout: 20_000 });
   });
@@ -162,6 +165,7 @@ describe('newsletter choices', () => {
     await expectToast(page, 'Préférences indisponibles pour le moment');
     await expect.poll(() => daily.evaluate((toggle) => (toggle as HTMLIonToggleElement).checked)).toBe(true);
     await page.screenshot({ path: shotPath('start-faults-newsletter-back') });
+    await expectAccessible(page, 'the newsletters after a failed change');
 
     await page.locator('.page-NotificationsPage').getByLabel(fr.button_back).click();
     await page.waitForURL((url) => !url.pathname.includes('/account/notifications'));

@@ -174,7 +174,7 @@ describe('OfferContent', () => {
   it('composes again with what is in stock when a reload sells out the chosen dish', () => {
     const offer = formula();
     const { rerender, cart, container } = renderCard(takeAway({ e1: 9, d1: 9, d2: 9 }), offer);
-    for (let tap = 0; tap < 3; tap++) fireEvent.click(screen.getByRole('button', { name: '+' }));
+    for (let tap = 0; tap < 3; tap++) fireEvent.click(screen.getByRole('button', { name: PLUS }));
     act(() => {
       rerender(
         <BlocProvider type={HomeBloc} value={new HomeBloc({} as never)}>
