@@ -1,13 +1,18 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { PageTitle, TAB_SHOWN_EVENT } from '@/ui/layout/page_title';
+import { PageTitle, restartPageTitles, TAB_SHOWN_EVENT } from '@/ui/layout/page_title';
 
 // jsdom draws nothing: an element counts as shown unless it sits in a hidden tab.
-beforeEach(() => {
+beforeEach(async () => {
   HTMLElement.prototype.checkVisibility = function (this: HTMLElement) {
     return this.closest('[hidden]') === null;
   };
   document.title = 'Kantik';
+  // The app has shown its first page: later pages come by navigation.
+  restartPageTitles();
+  const first = render(<PageTitle title="Kantik" />);
+  await act(async () => {});
+  first.unmount();
 });
 afterEach(() => {
   delete (HTMLElement.prototype as Partial<HTMLElement>).checkVisibility;
@@ -33,6 +38,14 @@ const settle = () => act(async () => {});
 const tab = (name: string) => document.querySelector<HTMLElement>(`[data-tab="${name}"]`)!;
 
 describe('PageTitle', () => {
+  it('leaves the focus alone on the page the app starts on', async () => {
+    restartPageTitles();
+    render(<Tabs shown="cart" />);
+    await settle();
+    expect(document.title).toBe('Mon panier – Kantik');
+    expect(document.activeElement).toBe(document.body);
+  });
+
   it('gives the page on display the document title and the focus, and leaves hidden pages alone', async () => {
     render(<Tabs shown="cart" />);
     await settle();

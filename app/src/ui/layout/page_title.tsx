@@ -13,6 +13,17 @@ export function documentTitle(title: string): string {
   return title === APP_NAME || title === '' ? APP_NAME : `${title} – ${APP_NAME}`;
 }
 
+/**
+ * The page shown when the app starts takes the document title but leaves the focus where the browser
+ * puts it; only a navigation moves it.
+ */
+let started = false;
+
+/** For tests: the next page shown is the app's first again. */
+export function restartPageTitles(): void {
+  started = false;
+}
+
 function isShown(element: HTMLElement): boolean {
   if (!element.isConnected) return false;
   if (typeof element.checkVisibility === 'function') return element.checkVisibility();
@@ -66,6 +77,9 @@ export function usePageTitle(heading: RefObject<HTMLElement | null>, title: stri
       document.title = documentTitle(latestTitle.current);
       const back = restore ? left.current : null;
       left.current = null;
+      const first = !started;
+      started = true;
+      if (first) return;
       const target = back?.isConnected && isShown(back) ? back : element;
       target.focus({ preventScroll: target === element });
     };
