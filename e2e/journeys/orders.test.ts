@@ -1,6 +1,7 @@
 import type { Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import fr from '../../app/src/assets/translations/fr.json';
+import { expectAccessible } from '../support/accessibility';
 import { expectToast, type Phone, SMALL_PHONE_VIEWPORT, shotPath } from '../support/browser';
 import { phoneJourneys } from '../support/journeys';
 import { declineWaitingReviews, historyIds, placeSplitOrder } from '../support/orders';
@@ -96,6 +97,7 @@ describe('the order history', () => {
       /\d{2}:\d{2} - \d{2}:\d{2}/,
     );
     await page.screenshot({ path: shotPath('orders-list') });
+    await expectAccessible(page, 'the order history');
 
     // Pulling down reads the first page again and says so; the rest follows again.
     await pullDown(page);
@@ -160,6 +162,7 @@ describe('an order', () => {
     await details.getByText(fr.label_amount_total_without_taxes).waitFor();
     expect(await details.locator('.order-line').count()).toBe(1);
     await page.screenshot({ path: shotPath('order-details') });
+    await expectAccessible(page, 'the details of an order');
     await details.getByRole('button', { name: fr.button_invoice }).scrollIntoViewIfNeeded();
     await page.screenshot({ path: shotPath('order-details-end') });
 
@@ -175,6 +178,7 @@ describe('an order', () => {
     // The text of the page is there for screen readers.
     expect(await invoice.locator('.pdf-page figcaption').first().textContent()).toContain('Kantik');
     await page.screenshot({ path: shotPath('order-invoice') });
+    await expectAccessible(page, 'the invoice of an order');
     const fitted = await canvasWidth(page);
     expect(fitted).toBeLessThanOrEqual(390);
     await invoice.getByRole('button', { name: fr.button_zoom_in }).click();

@@ -1,6 +1,7 @@
 import type { Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import fr from '../../app/src/assets/translations/fr.json';
+import { expectAccessible } from '../support/accessibility';
 import { expectToast, type Phone, SMALL_PHONE_VIEWPORT, shotPath, toasts } from '../support/browser';
 import { phoneJourneys } from '../support/journeys';
 import { collect, historyIds, orderItemsOf, placeSplitOrder, waitingReview } from '../support/orders';
@@ -80,6 +81,7 @@ describe('the review prompt of the menus tab', () => {
     await reviewPage(page).getByText(fr.label_service_review_question).waitFor();
     await reviewPage(page).getByText(fr.page_review.toUpperCase()).waitFor();
     await page.screenshot({ path: shotPath('review') });
+    await expectAccessible(page, 'the review page');
 
     await validate(page).click();
     await expectToast(page, fr.error_missing_reviews);
@@ -90,7 +92,8 @@ describe('the review prompt of the menus tab', () => {
     await expectToast(page, fr.error_missing_reviews);
     expect(sent(phone, 'review')).toHaveLength(0);
 
-    // The toast sits over the middle of the screen until it goes.
+    // The error stays until it has been read; the customer closes it to go on.
+    await page.locator('ion-toast').getByRole('button', { name: fr.button_close }).last().click();
     await expect.poll(() => toasts(page), { timeout: 10_000 }).toEqual([]);
     await dragStars(page, 2, 1, 3);
     await tapStar(page, 3, 5);
@@ -101,6 +104,7 @@ describe('the review prompt of the menus tab', () => {
     await comment.fill('Très bon, merci !');
     await expect.poll(() => comment.inputValue()).toBe('Très bon, merci !');
     await page.screenshot({ path: shotPath('review-filled') });
+    await expectAccessible(page, 'the review page filled in');
     await validate(page).click();
     await backOnHome(page);
 
@@ -242,6 +246,7 @@ describe('rating a past delivery from its order', () => {
     expect(sent(phone, 'getOrder').length).toBe(2);
     await details.locator('.order-item-review').scrollIntoViewIfNeeded();
     await page.screenshot({ path: shotPath('order-details-reviewed') });
+    await expectAccessible(page, 'the details of a reviewed order');
     const [item] = await orderItemsOf(token, yesterday);
     expect(item).toMatchObject({ reviewed: true, review: { entree: 3, dish: 5, dessert: 4, service: null } });
 

@@ -10,7 +10,10 @@ export function StarIcon({ filled, size }: { filled: boolean; size: number }) {
       <path
         d={STAR_PATH}
         // Theme colours are CSS variables, which SVG attributes do not read: they go in the style.
-        style={{ fill: filled ? Colors.brandPrimary : 'transparent', stroke: filled ? Colors.brandPrimary : Colors.textOutline }}
+        style={{
+          fill: filled ? Colors.brandPrimary : 'transparent',
+          stroke: filled ? Colors.brandPrimary : Colors.textOutline,
+        }}
         strokeWidth={1.5}
         strokeLinejoin="round"
       />

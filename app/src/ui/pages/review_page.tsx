@@ -126,7 +126,7 @@ function ReviewHeader({
           style={{ visibility: loaded === url ? 'visible' : 'hidden' }}
         />
       )}
-      {loading && <IonSpinner name="lines" className="review-header__spinner" />}
+      {loading && <IonSpinner name="lines" className="review-header__spinner" aria-hidden="true" />}
       <div className="review-header__back">
         <PreviousPageButton onClick={onBack} />
       </div>

@@ -133,7 +133,7 @@ export function Orders() {
           disabled={refreshing}
           onClick={() => void onRefreshButton()}
         >
-          <IonIcon slot="icon-only" icon={refresh} />
+          <IonIcon slot="icon-only" icon={refresh} aria-hidden="true" />
         </IonButton>
       }
       fixed={

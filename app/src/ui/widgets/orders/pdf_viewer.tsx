@@ -70,7 +70,7 @@ export function PdfViewer({ path, onFailed }: Props) {
           disabled={!document || zoom === 0}
           onClick={() => setZoom((level) => Math.max(0, level - 1))}
         >
-          <IonIcon slot="icon-only" icon={removeOutline} />
+          <IonIcon slot="icon-only" icon={removeOutline} aria-hidden="true" />
         </IonButton>
         <IonButton
           fill="clear"
@@ -79,7 +79,7 @@ export function PdfViewer({ path, onFailed }: Props) {
           disabled={!document || zoom === ZOOM_LEVELS.length - 1}
           onClick={() => setZoom((level) => Math.min(ZOOM_LEVELS.length - 1, level + 1))}
         >
-          <IonIcon slot="icon-only" icon={addOutline} />
+          <IonIcon slot="icon-only" icon={addOutline} aria-hidden="true" />
         </IonButton>
       </div>
       <div ref={frame} className="pdf-viewer__frame">
