@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userError } from '../src/domain/errors';
 import type { Route, RouteContext } from '../src/http/router';
 import { DEMO_CUSTOMERS } from '../src/seed/catalogue';
@@ -480,6 +480,8 @@ describe('bad input', () => {
   });
 
   it('masks a fault of the server behind a French message without details', async () => {
+    // The fault is logged on the sandbox's own console: kept out of the test output, and checked.
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
     sandbox.db.exec('DROP TABLE coupons');
     const token = await signIn(sandbox, DEMO_CUSTOMERS.ready.email);
     const result = await gql(
@@ -493,5 +495,8 @@ describe('bad input', () => {
       'Une erreur inattendue est survenue. Réessayez dans quelques instants.',
     ]);
     expect(JSON.stringify(result)).not.toContain('coupons');
+    expect(logged).toHaveBeenCalledTimes(1);
+    expect(String(logged.mock.calls[0][0])).toContain('no such table: coupons');
+    logged.mockRestore();
   });
 });
