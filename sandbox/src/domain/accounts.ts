@@ -19,6 +19,8 @@ export interface CustomerRow {
   newsletter_weekly: number;
   newsletter_special: number;
   newsletter_sms: number;
+  /** Absent: the network's default point. */
+  collection_point_id: string | null;
   created_at: string;
 }
 

@@ -1,3 +1,11 @@
+import type { Db } from '../db/database';
+import { findCustomerByEmail } from '../domain/accounts';
+import {
+  collectionPoints,
+  customerCollectionPoint,
+  findCollectionPoint,
+  moveCustomer,
+} from '../domain/collection_points';
 import { formatEuros } from '../domain/money';
 import { COUPONS, DEMO_CREDIT, DEMO_CUSTOMERS, DEMO_PASSWORD } from '../seed/catalogue';
 import { BodyTooLarge, json, type Route, readBody, text } from './router';
@@ -27,11 +35,18 @@ const accounts = [
   ],
 ];
 
-const page = `<!doctype html>
+function page(db: Db): string {
+  const points = collectionPoints(db);
+  const pointOf = (email: string) => {
+    const customer = findCustomerByEmail(db, email);
+    return customer ? (customerCollectionPoint(db, customer)?.name ?? '') : '';
+  };
+  return `<!doctype html>
 <html lang="fr"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Kantik sandbox</title>
 <style>body{font-family:system-ui,sans-serif;margin:2rem;color:#3e4942;background:#fff5ea;line-height:1.5}
-a{color:#006450}td,th{padding:.2rem .8rem .2rem 0;text-align:left}code{background:#fff;padding:0 .2rem}</style>
+a{color:#006450}td,th{padding:.2rem .8rem .2rem 0;text-align:left}code{background:#fff;padding:0 .2rem}
+label{display:block;margin:.4rem 0}input,select,button{font:inherit;min-height:2rem}</style>
 </head><body>
 <h1>Kantik sandbox</h1>
 <ul>
@@ -41,15 +56,41 @@ a{color:#006450}td,th{padding:.2rem .8rem .2rem 0;text-align:left}code{backgroun
 </ul>
 <h2>Comptes de démonstration</h2>
 <p>Mot de passe de chacun : <code>${escapeHtml(DEMO_PASSWORD)}</code></p>
-<table>${accounts.map(([email, what]) => `<tr><td><code>${escapeHtml(email)}</code></td><td>${escapeHtml(what)}</td></tr>`).join('')}</table>
+<table><tr><th>E-mail</th><th>État</th><th>Point de retrait</th></tr>${accounts.map(([email, what]) => `<tr><td><code>${escapeHtml(email)}</code></td><td>${escapeHtml(what)}</td><td>${escapeHtml(pointOf(email))}</td></tr>`).join('')}</table>
+<h2>Point de retrait d'un client</h2>
+<p>Un client voit les menus de son point de retrait ; un nouveau compte est rattaché à ${escapeHtml(customerCollectionPoint(db, { collection_point_id: null })?.name ?? '')}.</p>
+<form method="post" action="/dev/collection-point">
+<label>E-mail du client <input name="email" type="email" required list="demo-emails" autocomplete="off"></label>
+<datalist id="demo-emails">${accounts.map(([email]) => `<option value="${escapeHtml(email)}">`).join('')}</datalist>
+<label>Point de retrait <select name="point">${points.map((p) => `<option value="${escapeHtml(p.id)}">${escapeHtml(p.name)}</option>`).join('')}</select></label>
+<p><button>Changer de point de retrait</button></p>
+</form>
 <h2>Codes promo</h2>
 <table>${COUPONS.map((c) => `<tr><td><code>${c.code}</code></td><td>${c.kind === 'fixed' ? `${escapeHtml(formatEuros(c.value))} de remise` : `${c.value} % de remise`}${c.until < 0 ? ' (expiré)' : ''}</td></tr>`).join('')}</table>
 <form method="post" action="/dev/reset"><p><button>Restaurer les données de démonstration</button></p></form>
 </body></html>`;
+}
+
+/** A form post or a JSON body, as an object of texts (anything else is left out). */
+async function readFields(request: Request): Promise<Record<string, unknown>> {
+  const body = await readBody(request);
+  if ((request.headers.get('content-type') ?? '').includes('application/x-www-form-urlencoded')) {
+    return Object.fromEntries(new URLSearchParams(body));
+  }
+  const parsed: unknown = JSON.parse(body);
+  return parsed && typeof parsed === 'object' ? (parsed as Record<string, unknown>) : {};
+}
+
+/** The form on /dev comes back to the page; scripts get JSON. */
+const wantsPage = (request: Request) => (request.headers.get('accept') ?? '').includes('text/html');
 
 export const devRoutes: Route[] = [
   { method: 'GET', path: '/ping', handle: () => text('pong') },
-  { method: 'GET', path: '/dev', handle: () => text(page, 200, 'text/html; charset=utf-8') },
+  {
+    method: 'GET',
+    path: '/dev',
+    handle: (_request, _params, { db }) => text(page(db), 200, 'text/html; charset=utf-8'),
+  },
   {
     method: 'GET',
     path: '/dev/outbox',
@@ -92,11 +133,32 @@ export const devRoutes: Route[] = [
       reset();
       failures.clear();
       delays?.clear();
-      // The form on /dev comes back to the page; scripts get JSON.
-      if ((request.headers.get('accept') ?? '').includes('text/html')) {
-        return new Response(null, { status: 303, headers: { location: '/dev' } });
-      }
+      if (wantsPage(request)) return new Response(null, { status: 303, headers: { location: '/dev' } });
       return json({ reset: true });
+    },
+  },
+  {
+    method: 'POST',
+    path: '/dev/collection-point',
+    async handle(request, _params, { db }) {
+      let fields: Record<string, unknown>;
+      try {
+        fields = await readFields(request);
+      } catch (error) {
+        if (error instanceof BodyTooLarge) return json({ error: 'Corps trop volumineux.' }, 413);
+        return json({ error: 'Corps JSON invalide.' }, 400);
+      }
+      const { email, point } = fields;
+      if (typeof email !== 'string' || email.trim() === '' || typeof point !== 'string' || point === '') {
+        return json({ error: '"email" et "point" (id ou nom du point de retrait) sont attendus.' }, 400);
+      }
+      const customer = findCustomerByEmail(db, email.trim());
+      if (!customer) return json({ error: 'Aucun client avec cet e-mail.' }, 404);
+      const found = findCollectionPoint(db, point);
+      if (!found) return json({ error: 'Point de retrait inconnu.' }, 404);
+      moveCustomer(db, customer.id, found.id);
+      if (wantsPage(request)) return new Response(null, { status: 303, headers: { location: '/dev' } });
+      return json({ email: customer.email, collectionPoint: found });
     },
   },
   {

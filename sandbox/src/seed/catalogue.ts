@@ -6,24 +6,28 @@ import { DESSERTS, DISHES, ENTREES, EXTRAS, type ProductSeed } from './products'
 
 export const DEMO_PASSWORD = 'Demo1234!';
 
+/** The demo customers, each on a collection point of their own (a key of `COLLECTION_POINTS`). */
 export const DEMO_CUSTOMERS = {
   ready: {
     email: 'camille.martin@example.com',
     firstname: 'Camille',
     lastname: 'Martin',
     phone: '+33612345678',
+    point: 'issy',
   },
   unverified: {
     email: 'lucas.bernard@example.com',
     firstname: 'Lucas',
     lastname: 'Bernard',
     phone: '+33698765432',
+    point: 'defense',
   },
   withCredit: {
     email: 'sophie.petit@example.com',
     firstname: 'Sophie',
     lastname: 'Petit',
     phone: '+32470123456',
+    point: 'opera',
   },
 } as const;
 
@@ -150,6 +154,9 @@ export const CATALOGUE_DAYS = 5;
 /** Products of each course on one take-away's day. */
 const COURSES_PER_DAY = 5;
 
+/** The point of an account that has not chosen one, new accounts included. */
+export const DEFAULT_COLLECTION_POINT = 'defense';
+
 /** Take-away that does not open, counted in days from today. */
 export const UNAVAILABLE = { point: 'issy', dayOffset: 2 };
 
@@ -185,6 +192,7 @@ export interface CoreSeed {
 
 export const productId = (slug: string) => seedId(`product:${slug}`);
 export const customerId = (email: string) => seedId(`customer:${email}`);
+export const collectionPointId = (key: string) => seedId(`point:${key}`);
 
 /** Stable pseudo-random number in [0, 1) for a name, so a reset gives the same stocks. */
 function spread(name: string): number {
@@ -204,7 +212,7 @@ function insertTakeAway(
   day: string,
   dayOffset: number,
 ): { activityId: string; offers: Record<string, string> } {
-  const pointId = seedId(`point:${point.key}`);
+  const pointId = collectionPointId(point.key);
   // The id names the day itself, so a take-away keeps its id until its day has passed.
   const activityId = seedId(`activity:${point.key}:${day}`);
   const offers: Record<string, string> = {};
@@ -342,7 +350,7 @@ export function seedCatalogue(db: Db, now: Date): CoreSeed {
   );
 
   COLLECTION_POINTS.forEach((point, pointIndex) => {
-    const pointId = seedId(`point:${point.key}`);
+    const pointId = collectionPointId(point.key);
     core.collectionPoints[point.key] = pointId;
     core.activities[point.key] = [];
     insertPoint.run(
@@ -383,8 +391,8 @@ export function seedCatalogue(db: Db, now: Date): CoreSeed {
 
   const insertCustomer = db.prepare(
     `INSERT INTO customers (id, uid, email, phone, password_hash, firstname, lastname, gender, birth_date, credit, status,
-       phone_verified, newsletter_daily, newsletter_weekly, newsletter_special, newsletter_sms, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, 0, ?)`,
+       phone_verified, newsletter_daily, newsletter_weekly, newsletter_special, newsletter_sms, collection_point_id, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, 0, ?, ?)`,
   );
   const passwordHash = hashPassword(DEMO_PASSWORD);
   const demo = [
@@ -432,6 +440,7 @@ export function seedCatalogue(db: Db, now: Date): CoreSeed {
       d.verified ? 1 : 0,
       d.daily,
       d.weekly,
+      collectionPointId(d.c.point),
       created,
     );
   }
