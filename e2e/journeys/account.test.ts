@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import fr from '../../app/src/assets/translations/fr.json';
 import { expectAccessible } from '../support/accessibility';
 import { expectToast, openApp, type Phone, shotPath, storedKeys } from '../support/browser';
+import { pickYear } from '../support/date_wheel';
 import { phoneJourneys } from '../support/journeys';
 import { DEMO_CUSTOMER, sandbox } from '../support/sandbox';
 
@@ -126,14 +127,14 @@ describe('the profile', () => {
     await picker.waitFor();
     await page.waitForTimeout(600);
     await expectAccessible(page, 'the birth-date wheel of the profile');
-    await picker.getByText(year, { exact: true }).click();
+    await pickYear(picker, year);
+    await picker.getByRole('button', { name: 'Valider', exact: true }).click();
+    await page.locator('ion-modal.birth-date-picker').waitFor({ state: 'hidden' });
     // The wheel starts at the saved birth date; only the year changes.
     await expect
       .poll(() => profile.locator('input[name="birthdate"]').inputValue())
       .toMatch(new RegExp(`^\\d{1,2} \\S+ ${year}$`));
     const day = await profile.locator('input[name="birthdate"]').inputValue();
-    await page.keyboard.press('Escape');
-    await page.locator('ion-modal.birth-date-picker').waitFor({ state: 'hidden' });
     await profile.getByRole('button', { name: fr.button_save.toUpperCase() }).click();
     await expectToast(page, fr.success_update_profile);
     await page.screenshot({ path: shotPath('account-profile-saved') });

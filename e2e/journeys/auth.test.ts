@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import fr from '../../app/src/assets/translations/fr.json';
 import { expectAccessible } from '../support/accessibility';
 import { expectToast, openApp, type Phone, shotPath, storedKeys, toasts } from '../support/browser';
+import { pickYear } from '../support/date_wheel';
 import { phoneJourneys } from '../support/journeys';
 import {
   DEMO_CUSTOMER,
@@ -283,21 +284,40 @@ describe('registering', () => {
     await field(page, fr.label_phone).fill('06 11 22 33 44');
     await page.getByRole('radio', { name: fr.label_gender_woman }).click();
     expect(await page.getByRole('radiogroup', { name: fr.label_gender }).count()).toBe(1);
+    const birthDate = page.locator('input[name="birthdate"]');
+    const sheet = page.locator('ion-modal.birth-date-picker');
+    const picker = sheet.locator('ion-datetime');
+    const openWheel = async () => {
+      await birthDate.click();
+      await picker.waitFor();
+      await page.waitForTimeout(600);
+    };
+    const closeWheel = async (button: 'Valider' | 'Annuler') => {
+      await picker.getByRole('button', { name: button, exact: true }).click();
+      await sheet.waitFor({ state: 'hidden' });
+    };
     // The read-only field opens its wheel from the keyboard as well as by a tap.
-    await page.locator('input[name="birthdate"]').focus();
+    await birthDate.focus();
     await page.keyboard.press('Enter');
-    const picker = page.locator('ion-modal.birth-date-picker ion-datetime');
     await picker.waitFor();
     await page.waitForTimeout(600);
     await page.screenshot({ path: shotPath('auth-register-2-picker') });
     await expectAccessible(page, 'the birth-date wheel');
-    // Picking a year on the wheel chooses a date; the wheel has no year after this one.
+    // The wheel has no year after this one.
     const years = await picker.locator('ion-picker-column-option').allTextContents();
     expect(Math.max(...years.map(Number).filter(Boolean))).toBe(new Date().getFullYear());
-    await picker.getByText('1987', { exact: true }).click();
-    await expect.poll(() => page.locator('input[name="birthdate"]').inputValue()).toBe('10 octobre 1987');
-    await page.keyboard.press('Escape');
-    await page.locator('ion-modal.birth-date-picker').waitFor({ state: 'hidden' });
+    // Confirmed as it opened, the wheel keeps the date it shows.
+    await closeWheel('Valider');
+    expect(await birthDate.inputValue()).toBe('10 octobre 1988');
+    // A year picked and then cancelled changes nothing; picked and confirmed, it is kept.
+    await openWheel();
+    await pickYear(picker, '1987');
+    await closeWheel('Annuler');
+    expect(await birthDate.inputValue()).toBe('10 octobre 1988');
+    await openWheel();
+    await pickYear(picker, '1987');
+    await closeWheel('Valider');
+    expect(await birthDate.inputValue()).toBe('10 octobre 1987');
     await page.screenshot({ path: shotPath('auth-register-2') });
     await bottomButton(page, 'button_continue').click();
     await reached(page, '/register/step3', () => page.getByText(fr.label_newsletter_menus));

@@ -24,7 +24,10 @@ export function fromLocalDay(text: string): LocalDateTime {
   return new LocalDateTime(year, month - 1, day);
 }
 
-/** A birth date chosen on a wheel in a bottom sheet; the wheel stops at today. */
+/**
+ * A birth date chosen on a wheel in a bottom sheet; the wheel stops at today. "Valider" keeps the date
+ * on the wheel, moved or not; "Annuler" (or closing the sheet) keeps the field as it was.
+ */
 export function BirthDateInput({ initialDate, onChanged }: Props) {
   const { t } = useTranslation();
   const [open, setOpen] = useState(false);
@@ -84,6 +87,9 @@ export function BirthDateInput({ initialDate, onChanged }: Props) {
           min={EARLIEST}
           max={today}
           value={localDay(shown ?? DEFAULT_START)}
+          showDefaultButtons
+          doneText={t('button_validate')}
+          cancelText={t('button_cancel')}
           onIonChange={(event) => choose(event.detail.value)}
         />
       </Sheet>
