@@ -187,7 +187,8 @@ describe('signing in', () => {
     await openLogin(page);
     await signIn(page, UNVERIFIED_CUSTOMER, DEMO_PASSWORD);
     await reached(page, '/check-phone', () => page.getByText(fr.label_verification, { exact: false }));
-    await page.getByText(`${fr.label_verification} ${UNVERIFIED_PHONE}`).waitFor();
+    // The number as the customer writes it.
+    await page.getByText(`${fr.label_verification} 06 98 76 54 32`).waitFor();
     // Opening the screen is what asks the server for a code.
     await expect.poll(async () => (await phoneCodes(UNVERIFIED_PHONE)).length, { timeout: 10_000 }).toBe(1);
     expect(await storedKeys(page)).toEqual({});

@@ -33,7 +33,7 @@ describe('the verification form', () => {
   it('asks for a code as it opens and names the phone it went to', () => {
     const { requests, newCodeButton } = renderForm();
     expect(requests()).toBe(1);
-    expect(screen.getByText('label_verification +33698765432')).toBeTruthy();
+    expect(screen.getByText('label_verification 06 98 76 54 32')).toBeTruthy();
     expect(newCodeButton()).toBeNull();
   });
 

@@ -1,3 +1,4 @@
+import { useIonViewDidEnter } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { AuthenticationBloc } from '@/blocs/authentication/authentication_bloc';
@@ -8,6 +9,7 @@ import {
 import type { Customer } from '@/data/models/customer_model';
 import { VerificationSendCodeButton } from '@/ui/buttons/verification_send_code_button';
 import { CodeInput, type CodeInputHandle } from '@/ui/forms/inputs/code_input';
+import { Formatters } from '@/utils/formatters';
 
 /** A new code may be asked for this long after the previous one. */
 export const NEW_CODE_DELAY_MS = 30_000;
@@ -42,10 +44,13 @@ export function VerificationForm({ bloc, customer }: { bloc: AuthenticationBloc;
     return () => window.clearTimeout(timer.current);
   }, []);
 
+  // Once the page has slid in, so the keyboard and its one-time-code suggestion come up at once.
+  useIonViewDidEnter(() => codeRef.current?.focus());
+
   return (
     <div className="k-verification">
       <div className="k-form__card">
-        <p className="k-form__text">{`${t('label_verification')} ${customer.phone ?? ''}`}</p>
+        <p className="k-form__text">{`${t('label_verification')} ${Formatters.formatNationalPhone(customer.phone)}`}</p>
         <CodeInput
           ref={codeRef}
           onCompleted={(code) => void bloc.add(new CheckPhoneSubmitted(customerId, code))}
