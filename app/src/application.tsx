@@ -12,6 +12,7 @@ import { NavigationBinding } from '@/ui/navigation_binding';
 import { routes } from '@/ui/pages/routes';
 import { warmPagesWhenIdle } from '@/ui/routers/lazy_page';
 import { pageRoutes } from '@/ui/routers/page_routes';
+import { ROUTER_FUTURE } from '@/ui/routers/router_future';
 import '@/ui/theme/theme';
 
 /** Reports a screen view, named after the route, for every page shown. */
@@ -69,7 +70,7 @@ export function Application() {
   return (
     <IonApp>
       <NetWorkStatusProvider isAuthenticated={isAuthenticated}>
-        <IonReactRouter>
+        <IonReactRouter future={ROUTER_FUTURE}>
           <NavigationBinding />
           <ScreenViewObserver />
           <IonRouterOutlet>

@@ -307,15 +307,25 @@ describe('failing an operation on demand', () => {
     const slow = await post('/dev/slow', JSON.stringify({ operation: 'checkCart', ms: 1_500 }));
     expect(slow.status).toBe(200);
     const token = await signIn(sandbox, DEMO_CUSTOMERS.ready.email);
-    const timed = async () => {
-      const began = Date.now();
-      const result = await gql(sandbox, OPERATIONS.checkCart, { orderItems: [] }, token);
-      expect(result.errors).toBeUndefined();
-      return Date.now() - began;
-    };
-    expect(await timed()).toBeGreaterThanOrEqual(1_490);
-    // Used up: the next call does not wait the 1.5 s again.
-    expect(await timed()).toBeLessThan(1_000);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      let answered = false;
+      const first = gql(sandbox, OPERATIONS.checkCart, { orderItems: [] }, token).then((result) => {
+        answered = true;
+        return result;
+      });
+      // The wait starts once the request has been read.
+      while (vi.getTimerCount() === 0) await new Promise((resume) => setImmediate(resume));
+      await vi.advanceTimersByTimeAsync(1_499);
+      expect(answered).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect((await first).errors).toBeUndefined();
+      // Used up: the next call answers without any time passing.
+      const second = await gql(sandbox, OPERATIONS.checkCart, { orderItems: [] }, token);
+      expect(second.errors).toBeUndefined();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each([

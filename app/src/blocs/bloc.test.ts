@@ -42,11 +42,14 @@ describe('Bloc', () => {
   });
 
   it('lets handlers overlap, and the emission that comes last wins', async () => {
+    vi.useFakeTimers();
     const bloc = new CounterBloc();
     const slow = bloc.add(new SlowSet(1, 30));
     const fast = bloc.add(new SlowSet(2, 5));
+    await vi.advanceTimersByTimeAsync(5);
     await fast;
     expect(bloc.state).toBe(2);
+    await vi.advanceTimersByTimeAsync(25);
     await slow;
     expect(bloc.state).toBe(1);
   });

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Activity } from '@/data/models/activity_model';
 import { Amounts } from '@/data/models/amounts_model';
 import { Stock } from '@/data/models/stock_model';
@@ -30,10 +30,18 @@ const operations = [
   },
   {
     name: 'amounts',
-    run: (errors: string[] | undefined) =>
-      new CartRepository({
-        getAmounts: async () => new GetAmountsResponse(totals, errors),
-      } as unknown as CartProvider).getAmounts(entries, 0),
+    run: async (errors: string[] | undefined) => {
+      // The development line it writes stays out of the test output, and is checked.
+      const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+      try {
+        return await new CartRepository({
+          getAmounts: async () => new GetAmountsResponse(totals, errors),
+        } as unknown as CartProvider).getAmounts(entries, 0);
+      } finally {
+        expect(String(debug.mock.calls[0]?.[0])).toMatch(/^getAmounts /);
+        debug.mockRestore();
+      }
+    },
   },
   {
     name: 'checkCredit',

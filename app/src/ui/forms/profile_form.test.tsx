@@ -1,5 +1,5 @@
 import { act, cleanup, render } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { CustomerBloc } from '@/blocs/customer/customer_bloc';
 import { SetCustomer } from '@/blocs/customer/customer_event';
 import { Customer } from '@/data/models/customer_model';
@@ -13,14 +13,13 @@ afterEach(() => {
   cleanup();
 });
 
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
 async function profileForm() {
   const customer = new Customer({ firstname: 'lucas', lastname: 'bernard', email: 'lucas@example.fr' });
   const bloc = new CustomerBloc({} as never);
   await bloc.add(new SetCustomer(customer));
+  vi.useFakeTimers();
   render(<ProfileForm bloc={bloc} customer={customer} />);
-  await act(() => pause(NAME_DEBOUNCE_MS + 50));
+  await act(() => vi.advanceTimersByTimeAsync(NAME_DEBOUNCE_MS));
   return customer;
 }
 

@@ -80,7 +80,7 @@ describe('lazyPage', () => {
   it.each([
     ['a page pushed over another', true, ['button_retry', 'button_back']],
     ['the first page', false, ['button_retry']],
-  ])('after a failed fetch on %s, offers %j', async (_case, canGoBack, buttons) => {
+  ])('after a failed fetch on %s (a way back: %s), offers %j', async (_case, canGoBack, buttons) => {
     const { lazyPage } = await fresh();
     const { navigation } = await import('@/ui/navigation');
     const back = vi.fn();
@@ -99,6 +99,8 @@ describe('lazyPage', () => {
 
   it('reports a failed page fetch once, however many pages fail and however often', async () => {
     const { lazyPage } = await fresh();
+    // The failures after the first reach the console only.
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const First = lazyPage(scriptedModule('LoginPage', ['fail', 'fail']), 'LoginPage');
     const Second = lazyPage(scriptedModule('ResetPage', ['fail']), 'ResetPage');
     const first = render(<First />);
@@ -111,6 +113,8 @@ describe('lazyPage', () => {
     expect(screen.getByRole('alert')).toBeTruthy();
     expect(reports).toHaveLength(1);
     expect(String(reports[0])).toContain('Failed to fetch dynamically imported module');
+    expect(warned).toHaveBeenCalledTimes(2);
+    warned.mockRestore();
   });
 });
 

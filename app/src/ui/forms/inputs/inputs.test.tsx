@@ -108,9 +108,17 @@ describe('the fields check what they hold when the form is submitted', () => {
         <ConfirmPasswordInput value="Secret1!" password={() => password} />
       </FormScope>,
     );
-    expect(controller.validate()).toBe(true);
+    // Validating shows (or clears) the field's message: a change of what is drawn.
+    const validate = () => {
+      let valid = false;
+      act(() => {
+        valid = controller.validate();
+      });
+      return valid;
+    };
+    expect(validate()).toBe(true);
     password = 'Secret1!x';
-    expect(controller.validate()).toBe(false);
+    expect(validate()).toBe(false);
   });
 
   it('keeps the required star and the helper on a required e-mail only', () => {

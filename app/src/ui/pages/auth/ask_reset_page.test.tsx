@@ -8,6 +8,7 @@ import { serveGraphQL } from '@/test/graphql';
 import { navigation } from '@/ui/navigation';
 import { AskResetPage, type AskResetPageArguments } from '@/ui/pages/auth/ask_reset_page';
 import { LoginPage } from '@/ui/pages/auth/login_page';
+import { ROUTER_FUTURE } from '@/ui/routers/router_future';
 import { attachRecordingNavigator, ScriptedAppBloc, withAppBloc } from '@/ui/test/app_bloc_fixture';
 
 beforeAll(async () => {
@@ -26,7 +27,7 @@ describe('a password-reset request made from the sign-in screen', () => {
     render(
       withAppBloc(
         app,
-        <MemoryRouter initialEntries={['/login']}>
+        <MemoryRouter initialEntries={['/login']} future={ROUTER_FUTURE}>
           <LoginPage />
         </MemoryRouter>,
       ),
@@ -37,7 +38,7 @@ describe('a password-reset request made from the sign-in screen', () => {
     render(
       withAppBloc(
         app,
-        <MemoryRouter initialEntries={['/ask-reset-password']}>
+        <MemoryRouter initialEntries={['/ask-reset-password']} future={ROUTER_FUTURE}>
           <AskResetPage />
         </MemoryRouter>,
       ),

@@ -22,6 +22,7 @@ import { initI18n } from '@/i18n';
 import { testPlatform } from '@/platform/test_platform';
 import { navigation } from '@/ui/navigation';
 import { CustomerInformationPage } from '@/ui/pages/order/customer_information_page';
+import { ROUTER_FUTURE } from '@/ui/routers/router_future';
 
 const PATH = '/new-order/customer-information';
 const pushed: string[] = [];
@@ -48,7 +49,7 @@ async function cartWithOneMenu(profilePhone: string) {
 function renderPage(bloc: CartBloc) {
   navigation.push(PATH, { cartBloc: bloc });
   return render(
-    <MemoryRouter initialEntries={[PATH]}>
+    <MemoryRouter initialEntries={[PATH]} future={ROUTER_FUTURE}>
       <BlocProvider type={AppBloc} value={new AppBloc()}>
         <CustomerInformationPage />
       </BlocProvider>
