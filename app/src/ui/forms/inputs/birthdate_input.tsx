@@ -76,13 +76,14 @@ export function BirthDateInput({ initialDate, onChanged }: Props) {
         className="birth-date-picker"
         isOpen={open}
         onDidDismiss={() => setOpen(false)}
-        initialBreakpoint={0.32}
-        breakpoints={[0, 0.32]}
+        initialBreakpoint={1}
+        breakpoints={[0, 1]}
         handle={false}
       >
         <IonDatetime
           presentation="date"
           preferWheel
+          size="cover"
           locale="fr-FR"
           min={EARLIEST}
           max={today}
