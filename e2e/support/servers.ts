@@ -130,9 +130,10 @@ export async function startServers(options: ServerOptions = {}): Promise<Servers
       let outDir = options.builtApp;
       if (!outDir) {
         outDir = join(work, 'dist');
+        // Each run builds into its own folder, so another run of the journeys may build at the same time.
         await run(
           bin('vite'),
-          ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
+          ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'],
           appDir,
           appEnv,
         );
