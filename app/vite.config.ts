@@ -44,5 +44,8 @@ export default defineConfig({
     globals: true,
     setupFiles: ['./src/test/setup.ts'],
     include: ['src/**/*.test.{ts,tsx}'],
+    // A guard against a test that hangs, not a speed check: screens drawn in jsdom take several times
+    // longer when other suites share the machine.
+    testTimeout: 30_000,
   },
 });
