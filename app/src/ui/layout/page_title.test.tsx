@@ -76,4 +76,16 @@ describe('PageTitle', () => {
     await settle();
     expect(document.activeElement).toBe(empty);
   });
+
+  it('leaves the focus on a field its page gave it to as it came in', async () => {
+    render(<Tabs shown="cart" />);
+    await settle();
+    const empty = screen.getByRole('button', { name: 'Vider' });
+    act(() => {
+      tab('cart').dispatchEvent(new Event('ionViewDidEnter'));
+      empty.focus();
+    });
+    await settle();
+    expect(document.activeElement).toBe(empty);
+  });
 });

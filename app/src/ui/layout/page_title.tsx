@@ -80,6 +80,10 @@ export function usePageTitle(heading: RefObject<HTMLElement | null>, title: stri
       const first = !started;
       started = true;
       if (first) return;
+      // A page that gave the focus to one of its own fields as it came in (the code screen) keeps it there.
+      const focused = document.activeElement;
+      const page = containerOf(element);
+      if (!back && focused !== element && focused instanceof HTMLElement && page?.contains(focused)) return;
       const target = back?.isConnected && isShown(back) ? back : element;
       target.focus({ preventScroll: target === element });
     };
