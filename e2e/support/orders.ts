@@ -20,7 +20,7 @@ const PAY = `mutation journeyPayment($input: PaymentInput!) {
   payment(input: $input) { status orderId }
 }`;
 
-async function answered<T>(query: string, variables: Record<string, unknown>, token: string): Promise<T> {
+async function answered<T>(query: string, variables: Record<string, unknown>, token?: string): Promise<T> {
   const answer = await sandbox.graphql<T>(query, variables, token);
   if (!answer.data) throw new Error(JSON.stringify(answer.errors));
   return answer.data;
@@ -31,7 +31,8 @@ async function answered<T>(query: string, variables: Record<string, unknown>, to
  * `cash` cents at collection, the rest with the customer's saved card. Hands back the order's id.
  */
 export async function placeSplitOrder(token: string, card: string, cash = 500): Promise<string> {
-  const { activities } = await answered<{ activities: { takeAways: TakeAway[] }[] }>(CATALOGUE, {}, token);
+  // Read without a session: a customer is offered only their own collection point, the network lists them all.
+  const { activities } = await answered<{ activities: { takeAways: TakeAway[] }[] }>(CATALOGUE, {});
   const takeAway = activities[0].takeAways.find((t) => t.name.startsWith('La Défense'));
   const offer = takeAway?.offers.find((o) => o.hasEntree && o.hasDish && o.hasDessert);
   if (!takeAway || !offer) throw new Error('no complete menu at La Défense today');
