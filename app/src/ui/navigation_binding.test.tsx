@@ -3,6 +3,7 @@ import { MemoryRouter, type NavigateFunction, useNavigate } from 'react-router-d
 import { afterEach, describe, expect, it } from 'vitest';
 import { navigation } from '@/ui/navigation';
 import { useRouteArguments, useRouteVisit } from '@/ui/navigation_binding';
+import { ROUTER_FUTURE } from '@/ui/routers/router_future';
 import { recordingNavigator } from '@/ui/test/app_bloc_fixture';
 
 let go: NavigateFunction = () => {};
@@ -26,7 +27,7 @@ describe('useRouteArguments', () => {
     navigation.attach(recordingNavigator());
     navigation.push('/order-details', { name: 'first' });
     render(
-      <MemoryRouter initialEntries={['/order-details']}>
+      <MemoryRouter initialEntries={['/order-details']} future={ROUTER_FUTURE}>
         <KeptPage />
       </MemoryRouter>,
     );

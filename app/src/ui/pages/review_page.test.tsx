@@ -20,6 +20,7 @@ import { initI18n } from '@/i18n';
 import { testPlatform } from '@/platform/test_platform';
 import { navigation } from '@/ui/navigation';
 import { ReviewPage } from '@/ui/pages/review_page';
+import { ROUTER_FUTURE } from '@/ui/routers/router_future';
 import { recordingNavigator } from '@/ui/test/app_bloc_fixture';
 import { Review, type ReviewPageArguments } from '@/ui/widgets/review/review';
 import { ApiError } from '@/utils/error';
@@ -70,7 +71,7 @@ let nav: ReturnType<typeof recordingNavigator>;
 function openPage(args: ReviewPageArguments) {
   navigation.push(PATH, args);
   return render(
-    <MemoryRouter initialEntries={[PATH]}>
+    <MemoryRouter initialEntries={[PATH]} future={ROUTER_FUTURE}>
       <ReviewPage />
     </MemoryRouter>,
   );

@@ -25,6 +25,11 @@ beforeAll(async () => {
 
 beforeEach(() => {
   vi.spyOn(Toast, 'showNetworkDisabled').mockImplementation(() => {});
+  // Under jsdom the refresher looks for its slot before the toolkit has set it; other errors still show.
+  const printError = console.error;
+  vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+    if (!String(args[0]).includes('[ion-refresher]')) printError(...args);
+  });
 });
 
 afterEach(() => {
