@@ -9,7 +9,7 @@ export class DynamicLinks {
    */
   static isResetPasswordDynamicLink(link: string): boolean {
     const query = DynamicLinks.queryOf(link);
-    return query !== undefined && query.includes('email=') && query.includes('resetCode=');
+    return query?.includes('email=') === true && query.includes('resetCode=');
   }
 
   /** The decoded query parameters of a link; the last value wins when a name repeats. */

@@ -424,8 +424,7 @@ export function decideChallenge(
   const run = db.transaction(() => {
     expireWaitingOrders(db, now);
     const challenge = findChallenge(db, token);
-    if (!challenge || challenge.status !== 'pending' || challenge.expires_at <= now.toISOString())
-      return null;
+    if (challenge?.status !== 'pending' || challenge.expires_at <= now.toISOString()) return null;
     const at = now.toISOString();
     const status = decision === 'accept' ? 'accepted' : 'refused';
     db.prepare('UPDATE payment_challenges SET status = ?, decided_at = ? WHERE token = ?').run(
