@@ -158,12 +158,16 @@ describe('newsletter choices', () => {
     const daily = page.locator('.page-NotificationsPage ion-toggle').first();
     await daily.waitFor();
     await pageSettled(page);
-    expect(await daily.evaluate((toggle) => (toggle as HTMLElement & { checked: boolean }).checked)).toBe(true);
+    expect(await daily.evaluate((toggle) => (toggle as HTMLElement & { checked: boolean }).checked)).toBe(
+      true,
+    );
 
     await sandbox.fail('customerNewsletterUpdate', 'Préférences indisponibles pour le moment');
     await daily.click();
     await expectToast(page, 'Préférences indisponibles pour le moment');
-    await expect.poll(() => daily.evaluate((toggle) => (toggle as HTMLElement & { checked: boolean }).checked)).toBe(true);
+    await expect
+      .poll(() => daily.evaluate((toggle) => (toggle as HTMLElement & { checked: boolean }).checked))
+      .toBe(true);
     await page.screenshot({ path: shotPath('start-faults-newsletter-back') });
     await expectAccessible(page, 'the newsletters after a failed change');
 
@@ -174,7 +178,9 @@ describe('newsletter choices', () => {
     await page.waitForURL('**/account/notifications');
     const reopened = page.locator('.page-NotificationsPage ion-toggle').first();
     await reopened.waitFor();
-    expect(await reopened.evaluate((toggle) => (toggle as HTMLElement & { checked: boolean }).checked)).toBe(true);
+    expect(await reopened.evaluate((toggle) => (toggle as HTMLElement & { checked: boolean }).checked)).toBe(
+      true,
+    );
   });
 });
 
