@@ -1,5 +1,5 @@
 import { FirebaseAnalytics } from '@capacitor-firebase/analytics';
-import type { Analytics, AnalyticsItem } from '@/platform/analytics';
+import { type Analytics, type AnalyticsItem, PURCHASE_EVENT } from '@/platform/analytics';
 
 /**
  * Firebase Analytics through its Capacitor plugin. A web build without a Firebase configuration cannot
@@ -34,7 +34,9 @@ export class FirebaseAnalyticsService implements Analytics {
   }
 
   logPurchase(params: Record<string, unknown>): Promise<void> {
-    return this.run('purchase', params, () => FirebaseAnalytics.logEvent({ name: 'purchase', params }));
+    return this.run(PURCHASE_EVENT, params, () =>
+      FirebaseAnalytics.logEvent({ name: PURCHASE_EVENT, params }),
+    );
   }
 
   logScreenView(screenName: string): Promise<void> {

@@ -1,4 +1,4 @@
-import type { Analytics, AnalyticsItem } from '@/platform/analytics';
+import { type Analytics, type AnalyticsItem, PURCHASE_EVENT } from '@/platform/analytics';
 
 export type AnalyticsCall = { name: string; params?: unknown };
 
@@ -27,7 +27,7 @@ export class MemoryAnalytics implements Analytics {
   }
 
   logPurchase(params: Record<string, unknown>): Promise<void> {
-    return this.record('purchase', params);
+    return this.record(PURCHASE_EVENT, params);
   }
 
   logScreenView(screenName: string): Promise<void> {

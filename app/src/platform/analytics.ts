@@ -1,3 +1,6 @@
+/** The event name the purchase reports are counted under. */
+export const PURCHASE_EVENT = 'ecommerce_purchase';
+
 export type AnalyticsItem = Record<string, string | number>;
 
 /** Firebase Analytics as the app uses it. */
