@@ -6,7 +6,7 @@ export type StripeSettings = { apiUrl: string | undefined; publishableKey: strin
 export class HttpStripe implements Stripe {
   constructor(private readonly settings: () => StripeSettings) {}
 
-  async createPaymentMethod(card: CardDetails): Promise<string> {
+  async createPaymentMethod(card: CardDetails): Promise<Record<string, unknown>> {
     const { apiUrl, publishableKey } = this.settings();
     if (!apiUrl || !publishableKey)
       throw new Error('Le paiement par carte n’est pas configuré (STRIPE_API_URL, STRIPE_API_KEY).');
@@ -25,7 +25,7 @@ export class HttpStripe implements Stripe {
       },
       body: body.toString(),
     });
-    let answer: { id?: unknown; error?: { message?: unknown } } = {};
+    let answer: { id?: unknown; error?: { message?: unknown } } & Record<string, unknown> = {};
     try {
       answer = await response.json();
     } catch {
@@ -37,6 +37,6 @@ export class HttpStripe implements Stripe {
         typeof message === 'string' && message ? message : `Stripe answered ${response.status}`,
       );
     }
-    return answer.id;
+    return answer;
   }
 }

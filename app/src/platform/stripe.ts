@@ -2,6 +2,9 @@ export type CardDetails = { number: string; expMonth: number; expYear: number; c
 
 /** Stripe's creation of a reusable payment method from card details. */
 export interface Stripe {
-  /** Resolves to the payment method's id; rejects with Stripe's message when the card is refused. */
-  createPaymentMethod(card: CardDetails): Promise<string>;
+  /**
+   * Resolves to the payment method Stripe created: its "id" is the reusable token, its "card" holds
+   * "brand" and "last4". Rejects with Stripe's message when the card is refused.
+   */
+  createPaymentMethod(card: CardDetails): Promise<Record<string, unknown>>;
 }

@@ -46,10 +46,11 @@ describe('Stripe over HTTP', () => {
   const stripe = new HttpStripe(() => ({ apiUrl: 'http://stripe.test/', publishableKey: 'pk_test_1' }));
   const card = { number: '4242 4242 4242 4242', expMonth: 4, expYear: 2030, cvc: '123' };
 
-  it('posts the card form-encoded with the publishable key as bearer and returns the id', async () => {
-    const fetchMock = vi.fn(async () => Response.json({ id: 'pm_1', object: 'payment_method' }));
+  it('posts the card form-encoded with the publishable key as bearer and returns the payment method', async () => {
+    const created = { id: 'pm_1', object: 'payment_method', card: { brand: 'visa', last4: '4242' } };
+    const fetchMock = vi.fn(async () => Response.json(created));
     vi.stubGlobal('fetch', fetchMock);
-    expect(await stripe.createPaymentMethod(card)).toBe('pm_1');
+    expect(await stripe.createPaymentMethod(card)).toEqual(created);
     const [url, init] = fetchMock.mock.calls[0] as unknown as [string, RequestInit];
     expect(url).toBe('http://stripe.test/v1/payment_methods');
     expect(init.headers).toMatchObject({
@@ -153,8 +154,24 @@ describe('the web view of the browser build', () => {
     expect(finished).toEqual(['https://bank/3ds']);
 
     document.querySelector<HTMLButtonElement>('.kantik-web-view button')!.click();
-    expect(onClosed).toHaveBeenCalledOnce();
+    await vi.waitFor(() => expect(onClosed).toHaveBeenCalledOnce());
     expect(document.querySelector('.kantik-web-view')).toBeNull();
+  });
+
+  it('walks back the pages the frame went through before it goes, so the app’s back leaves the app’s page', async () => {
+    const length = vi.spyOn(window.history, 'length', 'get').mockReturnValue(4);
+    const view = new FrameWebView();
+    await view.open('about:blank', { onPageFinished: () => {}, onClosed: () => {} });
+    const frame = document.querySelector<HTMLIFrameElement>('.kantik-web-view iframe')!;
+    // The bank's page, then the operator's site after the customer's answer.
+    length.mockReturnValue(6);
+    const go = vi.spyOn(window.history, 'go').mockImplementation(() => {
+      frame.dispatchEvent(new Event('load'));
+    });
+    await view.close();
+    expect(go).toHaveBeenCalledWith(-2);
+    expect(document.querySelector('.kantik-web-view')).toBeNull();
+    vi.restoreAllMocks();
   });
 
   it('does not call the close handler when the app closes the page', async () => {

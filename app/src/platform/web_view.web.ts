@@ -3,6 +3,9 @@ import type { WebView, WebViewHandlers } from '@/platform/web_view';
 /** What a page shown in the web view posts to its parent when it has finished loading. */
 export const PAGE_FINISHED_MESSAGE = 'kantik:page-finished';
 
+/** How long closing waits for the frame to walk back its pages when it says nothing. */
+const FRAME_BACK_TIMEOUT_MS = 1500;
+
 /**
  * The browser build's web view: a full-screen frame over the app with a close button. A page of another
  * origin cannot be read from here, so such pages report their own loads with
@@ -11,10 +14,12 @@ export const PAGE_FINISHED_MESSAGE = 'kantik:page-finished';
  */
 export class FrameWebView implements WebView {
   private overlay: HTMLElement | null = null;
+  private frame: HTMLIFrameElement | null = null;
+  private historyLength = 0;
   private stopListening: (() => void) | null = null;
 
   async open(url: string, handlers: WebViewHandlers): Promise<void> {
-    this.remove();
+    await this.remove();
     const overlay = document.createElement('div');
     overlay.className = 'kantik-web-view';
     overlay.setAttribute('role', 'dialog');
@@ -49,8 +54,7 @@ export class FrameWebView implements WebView {
       cursor: 'pointer',
     });
     close.addEventListener('click', () => {
-      this.remove();
-      handlers.onClosed();
+      void this.remove().then(() => handlers.onClosed());
     });
     bar.appendChild(close);
 
@@ -74,22 +78,43 @@ export class FrameWebView implements WebView {
     overlay.append(bar, frame);
     document.body.appendChild(overlay);
     this.overlay = overlay;
+    this.frame = frame;
+    this.historyLength = window.history.length;
     frame.src = url;
   }
 
   async close(): Promise<void> {
-    this.remove();
+    await this.remove();
   }
 
   async openExternal(url: string): Promise<void> {
     window.open(url, '_blank', 'noopener,noreferrer');
   }
 
-  private remove(): void {
+  /**
+   * Each page the frame went to after the first left an entry in the browser's history; they are walked
+   * back before the frame goes, so the app's own back steps leave the app's pages, not the frame's.
+   */
+  private async remove(): Promise<void> {
     this.stopListening?.();
     this.stopListening = null;
-    this.overlay?.remove();
+    const frame = this.frame;
+    const overlay = this.overlay;
+    this.frame = null;
     this.overlay = null;
+    const extra = window.history.length - this.historyLength;
+    if (frame && overlay?.isConnected && extra > 0) {
+      await new Promise<void>((resolve) => {
+        const done = () => {
+          clearTimeout(timer);
+          resolve();
+        };
+        const timer = setTimeout(done, FRAME_BACK_TIMEOUT_MS);
+        frame.addEventListener('load', done, { once: true });
+        window.history.go(-extra);
+      });
+    }
+    overlay?.remove();
   }
 }
 

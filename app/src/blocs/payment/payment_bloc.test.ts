@@ -153,6 +153,12 @@ describe('choosing how to pay', () => {
     expect(bloc.state).toMatchObject({ paymentMethod: after, stripeCard: visa });
   });
 
+  it('keeps paying cash when the card section preselects the card of the last card payment', async () => {
+    const { bloc } = await opened();
+    await bloc.add(new SetStripeCard(visa, true));
+    expect(bloc.state).toMatchObject({ paymentMethod: 'cash_and_meal_voucher', stripeCard: visa });
+  });
+
   it('splitting a cash payment leaves the rest to the card; switching off keeps the method and drops the share', async () => {
     const { bloc } = await opened();
     await bloc.add(new ToggleMultiPayment(true));

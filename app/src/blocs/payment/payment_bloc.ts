@@ -103,10 +103,10 @@ export class PaymentBloc extends Bloc<PaymentEvent, PaymentState> {
     emit(this.state.copyWith({ isLydiaValid: event.isLydiaValid }));
   }
 
-  /** Choosing a card while paying at collection means paying by card. */
+  /** Choosing a card while paying at collection means paying by card; a card chosen for the customer does not. */
   private _onSetStripeCard(event: SetStripeCard, emit: Emitter<PaymentState>): void {
     const paymentMethod =
-      this.state.paymentMethod === PAYMENT_METHOD.CASH_AND_MEAL_VOUCHER
+      !event.preselected && this.state.paymentMethod === PAYMENT_METHOD.CASH_AND_MEAL_VOUCHER
         ? PAYMENT_METHOD.STRIPE_SCA
         : undefined;
     emit(this.state.copyWith({ stripeCard: event.stripeCard, paymentMethod }));

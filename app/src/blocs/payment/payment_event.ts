@@ -52,13 +52,20 @@ export class SetLydiaValidity extends PaymentEvent {
   }
 }
 
+/**
+ * A card for "stripe_sca". `preselected` when the card section chose it on its own (the card of the last
+ * card payment): that choice leaves the method as it is, while the customer's own choice means paying by card.
+ */
 export class SetStripeCard extends PaymentEvent {
-  constructor(readonly stripeCard: StripeCard) {
+  constructor(
+    readonly stripeCard: StripeCard,
+    readonly preselected = false,
+  ) {
     super();
   }
 
   toString(): string {
-    return `SetStripeCard { stripeCard: ${this.stripeCard} }`;
+    return `SetStripeCard { stripeCard: ${this.stripeCard}, preselected: ${this.preselected} }`;
   }
 }
 

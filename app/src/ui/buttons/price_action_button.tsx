@@ -12,6 +12,8 @@ export type PriceActionButtonProps = {
   disabled?: boolean;
   /** Translation key shown above the row, in the accent colour. */
   error?: string | null;
+  /** The button's colour, the accent by default. */
+  backgroundColor?: string;
 };
 
 /** The bottom bar of the cart and payment screens: the price beside the action. */
@@ -22,6 +24,7 @@ export function PriceActionButton({
   loading = false,
   disabled = false,
   error,
+  backgroundColor,
 }: PriceActionButtonProps) {
   return (
     <div className="k-price-action">
@@ -29,7 +32,13 @@ export function PriceActionButton({
       <div className="k-price-action__row">
         <span className="k-price-action__price">{Formatters.formatAmount(price ?? undefined)}</span>
         <div className="k-price-action__button">
-          <FullWidthButton label={label} onClick={onClick} loading={loading} disabled={disabled} />
+          <FullWidthButton
+            label={label}
+            onClick={onClick}
+            loading={loading}
+            disabled={disabled}
+            backgroundColor={backgroundColor}
+          />
         </div>
       </div>
     </div>

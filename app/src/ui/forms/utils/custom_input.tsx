@@ -53,6 +53,9 @@ const AUTOCOMPLETE: Record<string, string> = {
   telephoneNumber: 'tel',
   telephoneNumberDevice: 'tel',
   oneTimeCode: 'one-time-code',
+  creditCardNumber: 'cc-number',
+  creditCardExpirationDate: 'cc-exp',
+  creditCardSecurityCode: 'cc-csc',
 };
 
 function keyboardAttributes(keyboardType: KeyboardType, obscured: boolean) {

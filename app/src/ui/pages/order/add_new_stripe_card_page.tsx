@@ -1,6 +1,23 @@
-import { ComingSoon } from '@/ui/common/coming_soon';
+import { useRouteVisit } from '@/ui/common/route_visit';
+import { AuthenticatedLayout } from '@/ui/layout/authenticated_layout';
+import { navigation } from '@/ui/navigation';
+import { AddNewStripeCard } from '@/ui/widgets/payment/add_new_stripe_card';
+import type { NewStripeCardArguments } from '@/ui/widgets/payment/stripe';
 
-/** Not part of this version yet. */
+/** The new-card screen of the payment step; each visit starts with an empty form. */
 export function AddNewStripeCardPage() {
-  return <ComingSoon fallback="/home" />;
+  const { args, visit } = useRouteVisit<NewStripeCardArguments>('/use-new-stripe-card');
+  return (
+    <AuthenticatedLayout title="page_add_stripe_card">
+      {args && visit > 0 && (
+        <AddNewStripeCard
+          key={visit}
+          onStripeCard={args.onStripeCard}
+          onDone={() => navigation.back('/home')}
+        />
+      )}
+    </AuthenticatedLayout>
+  );
 }
+
+export default AddNewStripeCardPage;

@@ -1,6 +1,64 @@
-import { ComingSoon } from '@/ui/common/coming_soon';
+import { IonContent, IonPage, useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
+import { useCallback, useEffect, useRef } from 'react';
+import { AppBloc } from '@/blocs/app/app_bloc';
+import { BlocProvider, useBloc, useBlocState } from '@/blocs/bloc_provider';
+import { ResetCart } from '@/blocs/cart/cart_event';
+import { ConfirmationBloc } from '@/blocs/confirmation/confirmation_bloc';
+import { GetLastOrder } from '@/blocs/confirmation/confirmation_event';
+import { CONFIRMATION_STATUS } from '@/blocs/confirmation/confirmation_state';
+import { useRouteArguments } from '@/ui/navigation_binding';
+import { useBlockBackButton } from '@/ui/widgets/auth/block_back_button';
+import { OrderConfirmation, OrderConfirmationButton } from '@/ui/widgets/order/order_confirmation';
+import type { ConfirmationArguments } from '@/ui/widgets/payment/web_page';
+import '@/ui/widgets/order/order.css';
 
-/** Not part of this version yet. */
-export function OrderConfirmationPage() {
-  return <ComingSoon fallback="/home" />;
+/** The swipe back of the page stack, off while this page shows: the button below is the way on. */
+function useNoSwipeBack(): void {
+  const outlet = useRef<(HTMLElement & { swipeGesture?: boolean }) | null>(null);
+  const restore = useCallback(() => {
+    if (outlet.current) outlet.current.swipeGesture = true;
+    outlet.current = null;
+  }, []);
+  useIonViewDidEnter(() => {
+    outlet.current = document.querySelector('ion-router-outlet');
+    if (outlet.current) outlet.current.swipeGesture = false;
+  });
+  useIonViewWillLeave(restore);
+  useEffect(() => restore, [restore]);
 }
+
+/** The order just paid, which the back gesture and button cannot leave. */
+export function OrderConfirmationPage() {
+  const args = useRouteArguments<ConfirmationArguments>();
+  const appBloc = useBloc(AppBloc);
+  const create = useCallback(() => {
+    const bloc = new ConfirmationBloc(appBloc);
+    void bloc.add(new GetLastOrder());
+    return bloc;
+  }, [appBloc]);
+  return (
+    <BlocProvider type={ConfirmationBloc} create={create}>
+      <ConfirmationScreen cartBloc={args?.cartBloc} />
+    </BlocProvider>
+  );
+}
+
+function ConfirmationScreen({ cartBloc }: ConfirmationArguments) {
+  useBlockBackButton();
+  useNoSwipeBack();
+  const { status } = useBlocState(useBloc(ConfirmationBloc));
+  useEffect(() => {
+    // The order is paid: what the cart held is now this order.
+    if (status === CONFIRMATION_STATUS.READY) void cartBloc?.add(new ResetCart());
+  }, [status, cartBloc]);
+  return (
+    <IonPage className="order-confirmation-page">
+      <IonContent>
+        <OrderConfirmation />
+      </IonContent>
+      <OrderConfirmationButton />
+    </IonPage>
+  );
+}
+
+export default OrderConfirmationPage;
