@@ -33,7 +33,8 @@ export function AutoSizeText({ children, fontSize, minFontSize = 10, className, 
     const refit = () => {
       // Measure at full size: the box is clipped at the width it may take, its scroll width is the text's.
       element.style.fontSize = `${fontSize}px`;
-      const next = fitFontSize(element.scrollWidth, element.clientWidth, fontSize, minFontSize);
+      // Widths come rounded to whole pixels: a text a fraction wider than its box reads as fitting, and is cut.
+      const next = fitFontSize(element.scrollWidth + 1, element.clientWidth, fontSize, minFontSize);
       element.style.fontSize = `${next}px`;
       setSize(next);
     };
