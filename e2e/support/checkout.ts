@@ -1,0 +1,167 @@
+import type { Locator, Page, Request } from 'playwright-core';
+import { expect } from 'vitest';
+import fr from '../../app/src/assets/translations/fr.json';
+import { openApp, type Phone, type PhoneOptions } from './browser';
+import { DEMO_CUSTOMER, DEMO_PASSWORD } from './sandbox';
+
+/** The root operation of a GraphQL request the page sent ("checkCart", "payment", …). */
+export function operationOf(request: Request): string | undefined {
+  return request.postDataJSON()?.query?.match(/^\s*(?:query|mutation)\s+(\w+)/)?.[1];
+}
+
+export function sent(phone: Phone, operation: string): Request[] {
+  return phone.graphqlRequests().filter((request) => operationOf(request) === operation);
+}
+
+/** Waits until the page's transitions have ended, so what follows acts on the page on top. */
+export async function transitionsEnded(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      document
+        .getAnimations()
+        .every(
+          (animation) =>
+            animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity,
+        ),
+    undefined,
+    { timeout: 15_000 },
+  );
+}
+
+/** Signs in through the welcome page, as a customer does, and waits for the menus. */
+export async function signInThroughWelcome(page: Page, email = DEMO_CUSTOMER, password = DEMO_PASSWORD) {
+  await openApp(page);
+  const login = page.getByRole('button', { name: fr.button_login.toUpperCase(), exact: true }).first();
+  await login.waitFor({ timeout: 20_000 });
+  await login.click();
+  await page.waitForURL('**/login', { timeout: 15_000 });
+  await page.getByRole('textbox', { name: fr.label_email, exact: true }).fill(email);
+  await page.getByRole('textbox', { name: fr.label_password, exact: true }).fill(password);
+  await page
+    .locator('.page-LoginPage')
+    .getByRole('button', { name: fr.button_login.toUpperCase(), exact: true })
+    .click();
+  await page.waitForURL('**/home', { timeout: 20_000 });
+  await page.locator('.swiper-slide-active .offer-content').first().waitFor({ timeout: 20_000 });
+}
+
+export function offerCard(page: Page, index: number): Locator {
+  return page.locator('.swiper-slide-active .offer-content').nth(index);
+}
+
+/** Adds the offer of the card at `index` and waits until the cart has been checked once more. */
+export async function addOffer(phone: Phone, index: number): Promise<void> {
+  const before = sent(phone, 'checkCart').length;
+  await offerCard(phone.page, index)
+    .getByRole('button', { name: fr.button_add_to_cart, exact: false })
+    .click();
+  await expect.poll(() => sent(phone, 'checkCart').length, { timeout: 15_000 }).toBeGreaterThan(before);
+}
+
+/** From the menus with a filled cart: the cart, its check, the collection details, then the payment page. */
+export async function openPayment(page: Page): Promise<void> {
+  await page.locator('.k-tab-bar__item').nth(1).click();
+  await page.locator('.cart-entry').first().waitFor();
+  await page.getByRole('button', { name: fr.button_check_cart }).click();
+  await page.waitForURL('**/new-order/customer-information', { timeout: 15_000 });
+  const confirm = page.getByRole('button', { name: fr.button_confirm });
+  await expect.poll(() => confirm.getAttribute('aria-disabled'), { timeout: 10_000 }).toBeNull();
+  await transitionsEnded(page);
+  await confirm.click();
+  await page.waitForURL('**/new-order/payment', { timeout: 15_000 });
+  await paymentPage(page).locator('.payment-amounts .amount-line').last().waitFor({ timeout: 15_000 });
+  await transitionsEnded(page);
+}
+
+/** The payment page's own elements (earlier pages stay in the document, hidden). */
+export function paymentPage(page: Page): Locator {
+  return page.locator('.page-PaymentPage');
+}
+
+/** A signed-in phone whose cart holds the first `offers` offers of the first day, on the payment page. */
+export async function atPayment(
+  newPhone: (options?: PhoneOptions) => Promise<Phone>,
+  { email = DEMO_CUSTOMER, offers = 1, ...options }: PhoneOptions & { email?: string; offers?: number } = {},
+): Promise<Phone> {
+  const phone = await newPhone(options);
+  await signInThroughWelcome(phone.page, email);
+  for (let index = 0; index < offers; index++) await addOffer(phone, index);
+  await openPayment(phone.page);
+  return phone;
+}
+
+/** The pay button of the bottom bar. */
+export function payButton(page: Page): Locator {
+  return paymentPage(page).locator('.k-price-action .k-full-width-button');
+}
+
+export type PlacedOrder = {
+  id: string;
+  customer: string;
+  status: number;
+  pinCode: string;
+  totalWithTaxes: number;
+  couponCode: string | null;
+  creditsToUse: number;
+  cashToTake: number;
+  items: { collectionPoint: string; lines: { name: string; quantity: number }[] }[];
+  payments: { method: string; amount: number; status: string }[];
+};
+
+/** The orders the sandbox holds, newest first. */
+export async function placedOrders(sandboxUrl: string): Promise<PlacedOrder[]> {
+  return (await fetch(`${sandboxUrl}/dev/orders`)).json() as Promise<PlacedOrder[]>;
+}
+
+/** The number on the cart tab's badge, "" when the cart is empty. */
+export async function cartBadge(page: Page): Promise<string> {
+  return (await page.locator('.k-tab-bar__item').nth(1).innerText()).replace(fr.label_tab_cart, '').trim();
+}
+
+/** The bank's or an issuer's page, in the frame the browser build shows it in. */
+export function webPage(page: Page) {
+  return page.frameLocator('.kantik-web-view iframe');
+}
+
+/** Chooses a method in the method sheet of the payment page. */
+export async function chooseMethod(page: Page, label: string): Promise<void> {
+  await paymentPage(page)
+    .locator('.payment-method-tile')
+    .getByRole('button', { name: fr.label_modify })
+    .click();
+  const sheet = page.locator('ion-modal.payment-sheet .payment-sheet__content');
+  await sheet.waitFor();
+  await sheet.getByRole('button', { name: label, exact: true }).click();
+  await sheet.waitFor({ state: 'detached' });
+  await expect.poll(() => paymentPage(page).locator('.payment-method-tile__label').innerText()).toBe(label);
+}
+
+/** The confirmation page's own elements. */
+export function confirmationPage(page: Page): Locator {
+  return page.locator('.page-OrderConfirmationPage');
+}
+
+/** Waits for the confirmation of a paid order with its QR code. */
+export async function confirmed(page: Page): Promise<void> {
+  await page.waitForURL('**/new-order/confirmation', { timeout: 20_000 });
+  await confirmationPage(page).locator('.order-qr-code img').waitFor({ timeout: 15_000 });
+  await transitionsEnded(page);
+}
+
+/** Makes the next run of a GraphQL operation wait `ms` before the sandbox answers it. */
+export async function slowDown(sandboxUrl: string, operation: string, ms: number): Promise<void> {
+  const response = await fetch(`${sandboxUrl}/dev/slow`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ operation, ms, times: 1 }),
+  });
+  if (!response.ok) throw new Error(`/dev/slow answered ${response.status}`);
+}
+
+/**
+ * A text field by its name. While it scrolls a focused field into view, Ionic shows a copy of the input
+ * for a moment: the copy is left out.
+ */
+export function textField(scope: Locator, name: string): Locator {
+  return scope.getByRole('textbox', { name, exact: true }).and(scope.locator('input:not(.cloned-input)'));
+}
