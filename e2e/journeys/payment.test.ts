@@ -9,6 +9,7 @@ import {
   chooseMethod,
   confirmationPage,
   confirmed,
+  controlProblems,
   openPayment,
   payButton,
   paymentPage,
@@ -63,6 +64,7 @@ describe('paying in cash at collection', () => {
       fr.label_payment_cash_and_meal_voucher,
     );
     const total = await totalShown(page);
+    expect(await controlProblems(paymentPage(page))).toEqual([]);
     await page.screenshot({ path: shotPath('payment-cash') });
     await payButton(page).click();
     await confirmed(page);
@@ -90,6 +92,9 @@ describe('paying in cash at collection', () => {
     const stored = await storedKeys(page);
     expect(stored['CapacitorStorage.last_payment_method']).toBe('cash_and_meal_voucher');
     expect(stored['CapacitorStorage.orderId']).toBe(order.id);
+    expect(await controlProblems(screen)).toEqual([]);
+    // The confirmation is left by its button only: the swipe back is off while it shows.
+    expect(await page.evaluate(() => document.querySelector('ion-router-outlet')?.swipeGesture)).toBe(false);
     await page.screenshot({ path: shotPath('confirmation-cash') });
     await screen
       .locator('.order-confirmation')
@@ -98,6 +103,7 @@ describe('paying in cash at collection', () => {
 
     await backToMenus(page);
     expect(await cartBadge(page)).toBe('');
+    expect(await page.evaluate(() => document.querySelector('ion-router-outlet')?.swipeGesture)).toBe(true);
     const confirmedLogs = (await sandbox.logs('log')).filter((entry) =>
       JSON.stringify(entry.body).includes('[CONFIRMATION] - Order confirmed'),
     );
@@ -124,6 +130,9 @@ describe('paying by card', () => {
       .click();
     await page.locator('ion-modal.payment-sheet .payment-sheet__content').waitFor();
     await transitionsEnded(page);
+    expect(await controlProblems(page.locator('ion-modal.payment-sheet .payment-sheet__content'))).toEqual(
+      [],
+    );
     await page.screenshot({ path: shotPath('method-sheet') });
     await page.keyboard.press('Escape');
     await page.locator('ion-modal.payment-sheet .payment-sheet__content').waitFor({ state: 'detached' });
@@ -184,6 +193,7 @@ describe('paying by card', () => {
     await screen.getByText(fr.error_card_number).waitFor();
     await page.locator('ion-toast', { hasText: fr.error_use_stripe_card }).first().waitFor();
     expect(toStripe()).toHaveLength(0);
+    expect(await controlProblems(screen)).toEqual([]);
     await page.screenshot({ path: shotPath('new-card-invalid-320') });
 
     await number.fill('');
@@ -197,6 +207,7 @@ describe('paying by card', () => {
     expect(await chosen.innerText()).toContain('4444');
     const save = paymentPage(page).locator('.payment-save-card');
     expect(await save.getAttribute('aria-checked')).toBe('true');
+    expect(await controlProblems(paymentPage(page))).toEqual([]);
     await page.screenshot({ path: shotPath('payment-new-card-320') });
 
     await payButton(page).click();
@@ -318,6 +329,7 @@ describe('the Edenred card', () => {
     await expect.poll(() => balance.innerText(), { timeout: 10_000 }).toContain('42.50 €');
     await page.locator('.page-AuthorizationWebviewPage').waitFor({ state: 'hidden' });
     await transitionsEnded(page);
+    expect(await controlProblems(paymentPage(page))).toEqual([]);
     await page.screenshot({ path: shotPath('payment-edenred-linked-320') });
     expect(sent(phone, 'getEdenredBalance')).toHaveLength(2);
 
@@ -384,6 +396,7 @@ describe('splitting the payment', () => {
     const rest = `${((total - 550) / 100).toFixed(2)} €`;
     await expect.poll(() => split.locator('.payment-split__complement').innerText()).toContain(rest);
     await paymentPage(page).locator('.payment-card').waitFor();
+    expect(await controlProblems(paymentPage(page))).toEqual([]);
     await page.screenshot({ path: shotPath('payment-split') });
     await paymentPage(page).locator('.payment-amounts').click();
     await payButton(page).click();
@@ -500,6 +513,7 @@ describe('a payment that fails or is pressed twice', () => {
     await expectToast(page, 'Service de paiement momentanément indisponible');
     expect(await cartBadge(page)).toBe(badge);
     expect(await payButton(page).getAttribute('aria-disabled')).toBeNull();
+    expect(await controlProblems(paymentPage(page))).toEqual([]);
     await page.screenshot({ path: shotPath('payment-error') });
     await card.getByRole('button', { name: fr.button_close }).click();
     await card.waitFor({ state: 'detached' });

@@ -165,3 +165,48 @@ export async function slowDown(sandboxUrl: string, operation: string, ms: number
 export function textField(scope: Locator, name: string): Locator {
   return scope.getByRole('textbox', { name, exact: true }).and(scope.locator('input:not(.cloned-input)'));
 }
+
+export type ControlProblem = { control: string; problem: string };
+
+/**
+ * The controls on display in `scope` that a customer could not name or hardly hit: every button, switch,
+ * link and text field needs a name, and every button, switch and link a target of 44 × 44 pixels at least
+ * (links inside a sentence excepted, as WCAG allows).
+ */
+export async function controlProblems(scope: Locator): Promise<ControlProblem[]> {
+  return scope.evaluate((root) => {
+    const problems: { control: string; problem: string }[] = [];
+    const nameOf = (element: Element): string => {
+      const labelledBy = element.getAttribute('aria-labelledby');
+      const byIds = labelledBy
+        ?.split(/\s+/)
+        .map((id) => document.getElementById(id)?.textContent ?? '')
+        .join(' ');
+      return (
+        element.getAttribute('aria-label') ||
+        byIds ||
+        (element as HTMLInputElement).labels?.[0]?.textContent ||
+        element.textContent ||
+        ''
+      ).trim();
+    };
+    const controls = root.querySelectorAll(
+      'button, [role="button"], [role="switch"], a[href], input:not([type="hidden"]):not(.cloned-input), select',
+    );
+    for (const control of controls) {
+      const box = control.getBoundingClientRect();
+      const style = getComputedStyle(control);
+      if (box.width === 0 || box.height === 0 || style.visibility === 'hidden') continue;
+      if (control.closest('[aria-hidden="true"], .ion-page-hidden')) continue;
+      const label = `${control.tagName.toLowerCase()}.${[...control.classList].join('.')}`;
+      if (nameOf(control) === '') problems.push({ control: label, problem: 'no name' });
+      const field = control.matches('input, select');
+      // A link inside a sentence (marked so) is exempt from the target size.
+      const inline = control.hasAttribute('data-inline-target');
+      if (!field && !inline && (box.width < 44 || box.height < 44)) {
+        problems.push({ control: label, problem: `${Math.round(box.width)}×${Math.round(box.height)}` });
+      }
+    }
+    return problems;
+  });
+}

@@ -120,6 +120,7 @@ function PaymentErrorCard({ onClose }: { onClose: () => void }) {
             <button
               type="button"
               className="payment-error__link"
+              data-inline-target
               onClick={() => FreshchatUtils.showConversations()}
             >
               {t('error_payment_care_contact')}
