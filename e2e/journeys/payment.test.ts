@@ -77,6 +77,7 @@ describe('paying in cash at collection', () => {
       cashToTake: total,
     });
     expect(order.payments).toEqual([{ method: 'cash_and_meal_voucher', amount: total, status: 'succeeded' }]);
+    expect(order.items.flatMap((item) => item.lines).map((line) => line.quantity)).toEqual([1]);
     const screen = confirmationPage(page);
     expect(await screen.locator('.order-qr-code').getAttribute('data-pin-code')).toBe(order.pinCode);
     expect(await screen.locator('.order-qr-code img').getAttribute('alt')).toContain(order.pinCode);
