@@ -46,9 +46,8 @@ function purchaseReports(page: Page): unknown[] {
 async function backToMenus(page: Page): Promise<void> {
   await confirmationPage(page).getByRole('button', { name: fr.button_back_to_menus.toUpperCase() }).click();
   await page.waitForURL('**/home', { timeout: 15_000 });
-  await transitionsEnded(page);
-  await page.getByRole('tab', { name: fr.label_tab_menus }).first().click();
   await page.locator('.swiper-slide-active .offer-content').first().waitFor({ timeout: 15_000 });
+  await transitionsEnded(page);
 }
 
 describe('paying in cash at collection', () => {
@@ -95,16 +94,30 @@ describe('paying in cash at collection', () => {
     expect(stored['CapacitorStorage.orderId']).toBe(order.id);
     expect(await controlProblems(screen)).toEqual([]);
     // The confirmation is left by its button only: the swipe back is off while it shows.
-    expect(await page.evaluate(() => document.querySelector('ion-router-outlet')?.swipeGesture)).toBe(false);
+    expect(
+      await page.evaluate(
+        () =>
+          (document.querySelector('ion-router-outlet') as { swipeGesture?: boolean } | null)?.swipeGesture,
+      ),
+    ).toBe(false);
     await page.screenshot({ path: shotPath('confirmation-cash') });
     await screen
       .locator('.order-confirmation')
-      .evaluate((element) => element.closest('ion-content')?.scrollToBottom(0));
+      .evaluate((element) =>
+        (
+          element.closest('ion-content') as { scrollToBottom?: (ms: number) => Promise<void> } | null
+        )?.scrollToBottom?.(0),
+      );
     await page.screenshot({ path: shotPath('confirmation-cash-end') });
 
     await backToMenus(page);
     expect(await cartBadge(page)).toBe('');
-    expect(await page.evaluate(() => document.querySelector('ion-router-outlet')?.swipeGesture)).toBe(true);
+    expect(
+      await page.evaluate(
+        () =>
+          (document.querySelector('ion-router-outlet') as { swipeGesture?: boolean } | null)?.swipeGesture,
+      ),
+    ).toBe(true);
     const confirmedLogs = (await sandbox.logs('log')).filter((entry) =>
       JSON.stringify(entry.body).includes('[CONFIRMATION] - Order confirmed'),
     );

@@ -1,8 +1,9 @@
 import type { Locator, Page, Request } from 'playwright-core';
 import { expect } from 'vitest';
 import fr from '../../app/src/assets/translations/fr.json';
-import { openApp, type Phone, type PhoneOptions } from './browser';
-import { DEMO_CUSTOMER, DEMO_PASSWORD } from './sandbox';
+import type { Phone, PhoneOptions } from './browser';
+import { DEMO_CUSTOMER } from './sandbox';
+import { pageSettled, signIn } from './sign_in';
 
 /** The root operation of a GraphQL request the page sent ("checkCart", "payment", …). */
 export function operationOf(request: Request): string | undefined {
@@ -14,36 +15,10 @@ export function sent(phone: Phone, operation: string): Request[] {
 }
 
 /** Waits until the page's transitions have ended, so what follows acts on the page on top. */
-export async function transitionsEnded(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      document
-        .getAnimations()
-        .every(
-          (animation) =>
-            animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity,
-        ),
-    undefined,
-    { timeout: 15_000 },
-  );
-}
+export const transitionsEnded = pageSettled;
 
 /** Signs in through the welcome page, as a customer does, and waits for the menus. */
-export async function signInThroughWelcome(page: Page, email = DEMO_CUSTOMER, password = DEMO_PASSWORD) {
-  await openApp(page);
-  const login = page.getByRole('button', { name: fr.button_login.toUpperCase(), exact: true }).first();
-  await login.waitFor({ timeout: 20_000 });
-  await login.click();
-  await page.waitForURL('**/login', { timeout: 15_000 });
-  await page.getByRole('textbox', { name: fr.label_email, exact: true }).fill(email);
-  await page.getByRole('textbox', { name: fr.label_password, exact: true }).fill(password);
-  await page
-    .locator('.page-LoginPage')
-    .getByRole('button', { name: fr.button_login.toUpperCase(), exact: true })
-    .click();
-  await page.waitForURL('**/home', { timeout: 20_000 });
-  await page.locator('.swiper-slide-active .offer-content').first().waitFor({ timeout: 20_000 });
-}
+export const signInThroughWelcome = signIn;
 
 export function offerCard(page: Page, index: number): Locator {
   return page.locator('.swiper-slide-active .offer-content').nth(index);

@@ -101,7 +101,7 @@ export function OrderConfirmationButton() {
       <FullWidthButton
         label="button_back_to_menus"
         backgroundColor={Colors.accentStrong}
-        onClick={() => navigation.replaceAll('/home')}
+        onClick={() => navigation.restartHome()}
       />
     </div>
   );
