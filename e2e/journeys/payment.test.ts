@@ -10,6 +10,7 @@ import {
   confirmationPage,
   confirmed,
   controlProblems,
+  declineReviewPrompt,
   openPayment,
   payButton,
   paymentPage,
@@ -543,6 +544,8 @@ describe('the account’s payment methods', () => {
       const phone = await journeys.newPhone({ viewport });
       const { page } = phone;
       await signInThroughWelcome(page, CUSTOMER_WITH_CREDIT);
+      // Declined on the first phone, the review is not offered again on the second.
+      if (!viewport) await declineReviewPrompt(page);
       await page.getByRole('tab', { name: fr.label_tab_account }).first().click();
       await page.getByRole('button', { name: fr.label_payment_methods }).first().click();
       await page.waitForURL('**/account/payment-methods');

@@ -2,7 +2,7 @@ import type { Locator, Page, Request } from 'playwright-core';
 import { expect } from 'vitest';
 import fr from '../../app/src/assets/translations/fr.json';
 import type { Phone, PhoneOptions } from './browser';
-import { DEMO_CUSTOMER } from './sandbox';
+import { CUSTOMER_WITH_CREDIT, DEMO_CUSTOMER } from './sandbox';
 import { pageSettled, signIn } from './sign_in';
 
 /** The root operation of a GraphQL request the page sent ("checkCart", "payment", …). */
@@ -53,6 +53,20 @@ export function paymentPage(page: Page): Locator {
   return page.locator('.page-PaymentPage');
 }
 
+/**
+ * Sophie's yesterday's meal waits for her review: the menus tab opens the review page over itself. Its back
+ * arrow declines, and the menus are back.
+ */
+export async function declineReviewPrompt(page: Page): Promise<void> {
+  await page.waitForURL('**/order/review', { timeout: 20_000 });
+  const review = page.locator('.page-ReviewPage:not(.ion-page-hidden)');
+  await pageSettled(page);
+  await review.getByRole('button', { name: fr.button_back }).first().click();
+  await page.waitForURL('**/home', { timeout: 15_000 });
+  await review.waitFor({ state: 'detached', timeout: 15_000 });
+  await pageSettled(page);
+}
+
 /** A signed-in phone whose cart holds the first `offers` offers of the first day, on the payment page. */
 export async function atPayment(
   newPhone: (options?: PhoneOptions) => Promise<Phone>,
@@ -60,6 +74,7 @@ export async function atPayment(
 ): Promise<Phone> {
   const phone = await newPhone(options);
   await signInThroughWelcome(phone.page, email);
+  if (email === CUSTOMER_WITH_CREDIT) await declineReviewPrompt(phone.page);
   for (let index = 0; index < offers; index++) await addOffer(phone, index);
   await openPayment(phone.page);
   return phone;

@@ -1,13 +1,14 @@
-import { useRouteVisit } from '@/ui/common/route_visit';
 import { AuthenticatedLayout } from '@/ui/layout/authenticated_layout';
+import { useRouteArguments, useRouteVisit } from '@/ui/navigation_binding';
 import { AuthorizationWebview, type WebPageArguments } from '@/ui/widgets/payment/web_page';
 
 /** The meal-voucher issuer's pages where the customer authorises the app to use the card. */
 export function AuthorizationWebviewPage() {
-  const { args, visit } = useRouteVisit<WebPageArguments>('/edenred/authorization');
+  const args = useRouteArguments<WebPageArguments>();
+  const visit = useRouteVisit();
   return (
     <AuthenticatedLayout title={args?.title ?? 'page_authorization'}>
-      {args && visit > 0 && <AuthorizationWebview key={visit} {...args} />}
+      {args && <AuthorizationWebview key={visit} {...args} />}
     </AuthenticatedLayout>
   );
 }

@@ -4,7 +4,6 @@ import { useBloc, useBlocState } from '@/blocs/bloc_provider';
 import { ConfirmationBloc } from '@/blocs/confirmation/confirmation_bloc';
 import { CONFIRMATION_STATUS } from '@/blocs/confirmation/confirmation_state';
 import { Amounts } from '@/data/models/amounts_model';
-import type { Order } from '@/data/models/order_model';
 import { FullWidthButton } from '@/ui/buttons/full_width_button';
 import { Colors } from '@/ui/colors';
 import { assetUrl } from '@/ui/images/custom_local_asset_image';
@@ -16,14 +15,8 @@ import { useScreenSize } from '@/ui/widgets/home/screen_size';
 import { OrderLine } from '@/ui/widgets/order/order_line';
 import { OrderQRCode } from '@/ui/widgets/order/order_qr_code';
 import { Formatters } from '@/utils/formatters';
+import { OrderUtils } from '@/utils/order';
 import '@/ui/widgets/order/order.css';
-
-/** An order collected at a take-away point has a code to scan there. */
-function isCollected(order: Order): boolean {
-  return (order.orderItems ?? []).some(
-    (item) => item.kioskActivityId !== undefined && item.kioskActivityId !== '',
-  );
-}
 
 /** The order just paid: its code, what is collected where and when, and the amounts. */
 export function OrderConfirmation() {
@@ -50,7 +43,7 @@ export function OrderConfirmation() {
       {status === CONFIRMATION_STATUS.READY && (
         <>
           <h1 className="order-confirmation__title">{t('title_order_confirmed')}</h1>
-          {isCollected(order) && <OrderQRCode order={order} />}
+          {OrderUtils.shouldShowQRCode(order) && <OrderQRCode order={order} />}
           {(order.orderItems ?? []).map((item, index) => (
             <section key={item.id ?? index} className="order-confirmation__item">
               <ActivityHeader date={item.deliveryDate} slot={item.slot} />

@@ -53,6 +53,10 @@ export function AddNewStripeCard({
     try {
       const created = await platform().stripe.createPaymentMethod(details);
       onStripeCard(StripeCard.fromRequest(created as JsonMap));
+      // The page may be kept hidden for a later visit: the card's details do not stay in it.
+      setNumber('');
+      setExpiry('');
+      setCvc('');
       onDone();
     } catch {
       Toast.showError(t('error_use_stripe_card'));
