@@ -20,6 +20,7 @@ import {
   slowDown,
   textField,
   transitionsEnded,
+  typeInto,
   webPage,
 } from '../support/checkout';
 import { phoneJourneys } from '../support/journeys';
@@ -198,9 +199,9 @@ describe('paying by card', () => {
       await Promise.all([number, expiry, cvc].map((field) => field.getAttribute('autocomplete'))),
     ).toEqual(['cc-number', 'cc-exp', 'cc-csc']);
     const toStripe = () => phone.requests.filter((request) => request.url().endsWith('/v1/payment_methods'));
-    await number.pressSequentially('4242424242424241');
-    await expiry.pressSequentially('1230');
-    await cvc.pressSequentially('1234');
+    await typeInto(number, '4242424242424241');
+    await typeInto(expiry, '1230');
+    await typeInto(cvc, '1234');
     expect(await number.inputValue()).toBe('4242 4242 4242 4241');
     expect(await expiry.inputValue()).toBe('12/30');
     expect(await cvc.inputValue()).toBe('123');
@@ -212,7 +213,7 @@ describe('paying by card', () => {
     await page.screenshot({ path: shotPath('new-card-invalid-320') });
 
     await number.fill('');
-    await number.pressSequentially('5555555555554444');
+    await typeInto(number, '5555555555554444');
     await screen.getByRole('button', { name: fr.label_add_stripe_card.toUpperCase() }).click();
     await page.waitForURL('**/new-order/payment');
     await transitionsEnded(page);
@@ -403,11 +404,11 @@ describe('splitting the payment', () => {
       .toBe(fr.label_payment_stripe_sca);
     await paymentPage(page).getByText(fr.label_multi_payment_complement_with.toUpperCase()).waitFor();
     const share = textField(split, fr.label_multi_payment_cash_and_meal_voucher);
-    await share.pressSequentially('0');
+    await typeInto(share, '0');
     await split.getByText(fr.error_negative_multi_payment).waitFor();
     await share.fill('');
-    await share.pressSequentially('5,505');
-    expect(await share.inputValue()).toBe('5,50');
+    await typeInto(share, '5,505');
+    await expect.poll(() => share.inputValue()).toBe('5,50');
     const rest = `${((total - 550) / 100).toFixed(2)} €`;
     await expect.poll(() => split.locator('.payment-split__complement').innerText()).toContain(rest);
     await paymentPage(page).locator('.payment-card').waitFor();
@@ -435,14 +436,14 @@ describe('coupons and credit', () => {
     const { page } = phone;
     const total = await totalShown(page);
     const field = textField(paymentPage(page), fr.hint_coupon);
-    await field.pressSequentially('noel2025');
+    await typeInto(field, 'noel2025');
     expect(await field.inputValue()).toBe('NOEL2025');
     await paymentPage(page).getByRole('button', { name: fr.button_add_coupon }).click();
     await expectToast(page, 'a expiré');
     expect(await totalShown(page)).toBe(total);
 
     await field.fill('');
-    await field.pressSequentially('BIENVENUE5');
+    await typeInto(field, 'BIENVENUE5');
     await paymentPage(page).getByRole('button', { name: fr.button_add_coupon }).click();
     const applied = paymentPage(page).locator('.payment-coupon-applied');
     await applied.waitFor();
@@ -464,11 +465,10 @@ describe('coupons and credit', () => {
     const total = await totalShown(page);
     const credit = textField(paymentPage(page), fr.label_amount_credits_to_use);
     await paymentPage(page).getByText(fr.label_available_credit.replace('{0}', '12.50 €')).waitFor();
-    await credit.pressSequentially('12,51');
+    await typeInto(credit, '12,51');
     await paymentPage(page).getByText(fr.error_too_much_multi_payment).waitFor();
     await credit.fill('');
-    await credit.pressSequentially('3');
-    await credit.pressSequentially(',00');
+    await typeInto(credit, '3,00');
     await expect.poll(() => totalShown(page)).toBe(total - 300);
     // The typing paused once: one check for the whole amount.
     expect(
@@ -477,14 +477,14 @@ describe('coupons and credit', () => {
     await page.screenshot({ path: shotPath('payment-credit') });
 
     const coupon = textField(paymentPage(page), fr.hint_coupon);
-    await coupon.pressSequentially('BIENVENUE5');
+    await typeInto(coupon, 'BIENVENUE5');
     await expect.poll(() => coupon.inputValue()).toBe('BIENVENUE5');
     // The keyboard's "done" key applies it as the button does.
     await coupon.press('Enter');
     await paymentPage(page).locator('.payment-coupon-applied').waitFor();
     const rest = await totalShown(page);
     await credit.fill('');
-    await credit.pressSequentially((rest / 100 + 3).toFixed(2).replace('.', ','));
+    await typeInto(credit, (rest / 100 + 3).toFixed(2).replace('.', ','));
     await expect.poll(() => totalShown(page)).toBe(0);
     await expect.poll(() => payButton(page).innerText()).toBe(fr.button_pay_nothing.toUpperCase());
     expect(await paymentPage(page).locator('.payment-method').count()).toBe(0);

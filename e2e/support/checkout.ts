@@ -200,3 +200,13 @@ export async function controlProblems(scope: Locator): Promise<ControlProblem[]>
     return problems;
   });
 }
+
+/**
+ * Types into a field as a customer does: focused first, then once Ionic has finished scrolling it into view
+ * (while it scrolls, the keys would go to its passing copy).
+ */
+export async function typeInto(field: Locator, text: string): Promise<void> {
+  await field.focus();
+  await expect.poll(() => field.page().locator('input.cloned-input').count()).toBe(0);
+  await field.pressSequentially(text);
+}
