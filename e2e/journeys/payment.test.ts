@@ -1,6 +1,7 @@
 import type { ConsoleMessage, Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import fr from '../../app/src/assets/translations/fr.json';
+import { expectAccessible } from '../support/accessibility';
 import { expectToast, SMALL_PHONE_VIEWPORT, shotPath, storedKeys } from '../support/browser';
 import {
   addOffer,
@@ -65,6 +66,7 @@ describe('paying in cash at collection', () => {
       fr.label_payment_cash_and_meal_voucher,
     );
     const total = await totalShown(page);
+    await expectAccessible(page, 'payment-cash');
     expect(await controlProblems(paymentPage(page))).toEqual([]);
     await page.screenshot({ path: shotPath('payment-cash') });
     await payButton(page).click();
@@ -102,6 +104,7 @@ describe('paying in cash at collection', () => {
           (document.querySelector('ion-router-outlet') as { swipeGesture?: boolean } | null)?.swipeGesture,
       ),
     ).toBe(false);
+    await expectAccessible(page, 'confirmation-cash');
     await page.screenshot({ path: shotPath('confirmation-cash') });
     await screen
       .locator('.order-confirmation')
@@ -132,6 +135,7 @@ describe('paying in cash at collection', () => {
     await page.screenshot({ path: shotPath('payment-cash-320') });
     await payButton(page).click();
     await confirmed(page);
+    await expectAccessible(page, 'confirmation-cash-320');
     await page.screenshot({ path: shotPath('confirmation-cash-320') });
   });
 });
@@ -149,6 +153,7 @@ describe('paying by card', () => {
     expect(await controlProblems(page.locator('ion-modal.payment-sheet .payment-sheet__content'))).toEqual(
       [],
     );
+    await expectAccessible(page, 'method-sheet');
     await page.screenshot({ path: shotPath('method-sheet') });
     await page.keyboard.press('Escape');
     await page.locator('ion-modal.payment-sheet .payment-sheet__content').waitFor({ state: 'detached' });
@@ -174,6 +179,7 @@ describe('paying by card', () => {
     );
     await card.waitFor();
     expect(await card.getAttribute('data-payment-token')).toBe('pm_sandboxCamilleVisa');
+    await expectAccessible(page, 'payment-card');
     await page.screenshot({ path: shotPath('payment-card') });
   });
 
@@ -186,6 +192,7 @@ describe('paying by card', () => {
     const sheet = page.locator('ion-modal.payment-sheet .payment-sheet__content');
     await sheet.waitFor();
     await transitionsEnded(page);
+    await expectAccessible(page, 'card-sheet-320');
     await page.screenshot({ path: shotPath('card-sheet-320') });
     await sheet.getByRole('button', { name: fr.label_use_new_stripe_card }).click();
     await page.waitForURL('**/use-new-stripe-card');
@@ -209,6 +216,7 @@ describe('paying by card', () => {
     await screen.getByText(fr.error_card_number).waitFor();
     await page.locator('ion-toast', { hasText: fr.error_use_stripe_card }).first().waitFor();
     expect(toStripe()).toHaveLength(0);
+    await expectAccessible(page, 'new-card-invalid-320');
     expect(await controlProblems(screen)).toEqual([]);
     await page.screenshot({ path: shotPath('new-card-invalid-320') });
 
@@ -223,6 +231,7 @@ describe('paying by card', () => {
     expect(await chosen.innerText()).toContain('4444');
     const save = paymentPage(page).locator('.payment-save-card');
     expect(await save.getAttribute('aria-checked')).toBe('true');
+    await expectAccessible(page, 'payment-new-card-320');
     expect(await controlProblems(paymentPage(page))).toEqual([]);
     await page.screenshot({ path: shotPath('payment-new-card-320') });
 
@@ -293,6 +302,7 @@ describe('a card that needs strong authentication', () => {
     expect(refused.status).toBe(4);
     await page.locator('.page-PaymentWebviewPage').waitFor({ state: 'hidden' });
     await transitionsEnded(page);
+    await expectAccessible(page, 'payment-refused');
     await page.screenshot({ path: shotPath('payment-refused') });
 
     await payButton(page).click();
@@ -317,6 +327,7 @@ describe('paying with Lydia', () => {
     expect(await payButton(page).getAttribute('aria-disabled')).toBe('true');
     await field.fill('07 11 22 33 44');
     await expect.poll(() => payButton(page).getAttribute('aria-disabled')).toBeNull();
+    await expectAccessible(page, 'payment-lydia');
     await page.screenshot({ path: shotPath('payment-lydia') });
     await paymentPage(page).locator('.payment-amounts').click();
     await payButton(page).click();
@@ -335,6 +346,7 @@ describe('the Edenred card', () => {
     const phone = await atPayment(journeys.newPhone, { viewport: SMALL_PHONE_VIEWPORT });
     const { page } = phone;
     await chooseMethod(page, fr.label_payment_edenred_fr);
+    await expectAccessible(page, 'payment-edenred-320');
     await page.screenshot({ path: shotPath('payment-edenred-320') });
     await paymentPage(page).getByRole('button', { name: fr.label_edenred_get_balance.toUpperCase() }).click();
     await page.waitForURL('**/edenred/authorization', { timeout: 15_000 });
@@ -345,6 +357,7 @@ describe('the Edenred card', () => {
     await expect.poll(() => balance.innerText(), { timeout: 10_000 }).toContain('42.50 €');
     await page.locator('.page-AuthorizationWebviewPage').waitFor({ state: 'hidden' });
     await transitionsEnded(page);
+    await expectAccessible(page, 'payment-edenred-linked-320');
     expect(await controlProblems(paymentPage(page))).toEqual([]);
     await page.screenshot({ path: shotPath('payment-edenred-linked-320') });
     expect(sent(phone, 'getEdenredBalance')).toHaveLength(2);
@@ -362,6 +375,7 @@ describe('the Edenred card', () => {
     const phone = await atPayment(journeys.newPhone);
     const { page } = phone;
     await chooseMethod(page, fr.label_payment_edenred_fr);
+    await expectAccessible(page, 'payment-edenred');
     await page.screenshot({ path: shotPath('payment-edenred') });
     await payButton(page).click();
     await page.waitForURL('**/new-order/payment/authorization', { timeout: 15_000 });
@@ -380,6 +394,7 @@ describe('paying with an Up card', () => {
     const phone = await atPayment(journeys.newPhone);
     const { page } = phone;
     await chooseMethod(page, fr.label_payment_up);
+    await expectAccessible(page, 'payment-up');
     await page.screenshot({ path: shotPath('payment-up') });
     await payButton(page).click();
     await webPage(page).getByRole('button', { name: 'Autoriser le paiement' }).click({ timeout: 15_000 });
@@ -412,6 +427,7 @@ describe('splitting the payment', () => {
     const rest = `${((total - 550) / 100).toFixed(2)} €`;
     await expect.poll(() => split.locator('.payment-split__complement').innerText()).toContain(rest);
     await paymentPage(page).locator('.payment-card').waitFor();
+    await expectAccessible(page, 'payment-split');
     expect(await controlProblems(paymentPage(page))).toEqual([]);
     await page.screenshot({ path: shotPath('payment-split') });
     await paymentPage(page).locator('.payment-amounts').click();
@@ -426,6 +442,7 @@ describe('splitting the payment', () => {
     expect(await confirmationPage(page).locator('.order-confirmation-bar__cash').innerText()).toContain(
       '5.50 €',
     );
+    await expectAccessible(page, 'confirmation-split');
     await page.screenshot({ path: shotPath('confirmation-split') });
   });
 });
@@ -450,6 +467,7 @@ describe('coupons and credit', () => {
     await expect.poll(() => totalShown(page)).toBe(total - 500);
     const lines = paymentPage(page).locator('.payment-amounts .amount-line');
     expect(await lines.allInnerTexts()).toContainEqual(expect.stringContaining('-5.00 €'));
+    await expectAccessible(page, 'payment-coupon');
     await page.screenshot({ path: shotPath('payment-coupon') });
 
     await applied.getByRole('button', { name: fr.button_remove_coupon }).click();
@@ -474,6 +492,7 @@ describe('coupons and credit', () => {
     expect(
       sent(phone, 'checkCredit').map((request) => request.postDataJSON().variables.creditsToUse),
     ).toEqual([300]);
+    await expectAccessible(page, 'payment-credit');
     await page.screenshot({ path: shotPath('payment-credit') });
 
     const coupon = textField(paymentPage(page), fr.hint_coupon);
@@ -490,6 +509,7 @@ describe('coupons and credit', () => {
     expect(await paymentPage(page).locator('.payment-method').count()).toBe(0);
     expect(await paymentPage(page).locator('.payment-split').count()).toBe(0);
     await credit.waitFor();
+    await expectAccessible(page, 'payment-nothing-to-pay');
     await page.screenshot({ path: shotPath('payment-nothing-to-pay') });
     await paymentPage(page).locator('.payment-amounts').click();
     await payButton(page).click();
@@ -528,6 +548,7 @@ describe('a payment that fails or is pressed twice', () => {
     await expectToast(page, 'Service de paiement momentanément indisponible');
     expect(await cartBadge(page)).toBe(badge);
     expect(await payButton(page).getAttribute('aria-disabled')).toBeNull();
+    await expectAccessible(page, 'payment-error');
     expect(await controlProblems(paymentPage(page))).toEqual([]);
     await page.screenshot({ path: shotPath('payment-error') });
     await card.getByRole('button', { name: fr.button_close }).click();
