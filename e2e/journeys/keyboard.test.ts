@@ -126,11 +126,37 @@ const confirmInformation: Step = {
   },
 };
 
-// Paying comes next, as one more step, once the payment screens take the keyboard the same way.
-const ORDER_BY_KEYBOARD: Step[] = [signIn, composeAndAdd, openCart, confirmInformation];
+const payCash: Step = {
+  name: 'pays cash at collection and reaches the confirmation',
+  async run(page) {
+    const payment = page.locator('.page-PaymentPage');
+    expect(await payment.locator('.payment-method-tile__label').innerText()).toBe(
+      fr.label_payment_cash_and_meal_voucher,
+    );
+    // Every control of the payment page, down to the pay button under the price bar, can be reached and seen.
+    await tabTo(page, '.page-PaymentPage .k-price-action button', 'payment: the pay button');
+    expect(await focusedText(page)).toContain(fr.button_pay_order.toUpperCase());
+    await page.screenshot({ path: shotPath('keyboard-payment-pay') });
+    await page.keyboard.press('Enter');
+    await onPage(page, '/new-order/confirmation', fr.page_order_confirmation);
+    const confirmation = page.locator('.page-OrderConfirmationPage');
+    await confirmation.locator('.order-qr-code img').waitFor({ timeout: 15_000 });
+    await expectAccessible(page, 'the confirmation');
+    // The order can be read from the keyboard, then left by the button of the bottom bar.
+    await tabTo(page, '.order-confirmation-bar button', 'confirmation: back to the menus');
+    expect(await focusedText(page)).toBe(fr.button_back_to_menus.toUpperCase());
+    await page.screenshot({ path: shotPath('keyboard-confirmation') });
+    await page.keyboard.press('Enter');
+    await page.waitForURL('**/home', { timeout: 20_000 });
+    await page.locator('.swiper-slide-active .offer-content').first().waitFor({ timeout: 20_000 });
+    await expectFocusVisible(page, 'menus after the order');
+  },
+};
+
+const ORDER_BY_KEYBOARD: Step[] = [signIn, composeAndAdd, openCart, confirmInformation, payCash];
 
 describe('ordering with the keyboard alone, at phone size', () => {
-  it('signs in, composes and adds a menu, checks the cart and reaches the payment, focus always in sight', async () => {
+  it('signs in, composes and adds a menu, checks the cart, pays and reaches the confirmation, focus always in sight', async () => {
     const phone = await journeys.newPhone({ viewport: PHONE_VIEWPORT });
     for (const step of ORDER_BY_KEYBOARD) {
       try {

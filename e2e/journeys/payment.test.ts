@@ -11,7 +11,7 @@ import {
   confirmationPage,
   confirmed,
   controlProblems,
-  declineReviewPrompt,
+  firstDayStocks,
   openPayment,
   payButton,
   paymentPage,
@@ -19,12 +19,14 @@ import {
   sent,
   signInThroughWelcome,
   slowDown,
+  stockTaken,
   textField,
   transitionsEnded,
   typeInto,
   webPage,
 } from '../support/checkout';
 import { phoneJourneys } from '../support/journeys';
+import { declineWaitingReviews } from '../support/orders';
 import { CUSTOMER_WITH_CREDIT, DEMO_CUSTOMER, sandbox } from '../support/sandbox';
 
 const journeys = phoneJourneys();
@@ -69,6 +71,8 @@ describe('paying in cash at collection', () => {
     await expectAccessible(page, 'payment-cash');
     expect(await controlProblems(paymentPage(page))).toEqual([]);
     await page.screenshot({ path: shotPath('payment-cash') });
+    const token = await sandbox.tokenFor(DEMO_CUSTOMER);
+    const before = await firstDayStocks(token);
     await payButton(page).click();
     await confirmed(page);
 
@@ -81,6 +85,13 @@ describe('paying in cash at collection', () => {
     });
     expect(order.payments).toEqual([{ method: 'cash_and_meal_voucher', amount: total, status: 'succeeded' }]);
     expect(order.items.flatMap((item) => item.lines).map((line) => line.quantity)).toEqual([1]);
+    // One portion of each course of the menu left the stock of its take-away, and nothing else.
+    const taken = stockTaken(before, await firstDayStocks(token));
+    expect(Object.keys(taken).length).toBeGreaterThanOrEqual(2);
+    for (const [product, portions] of Object.entries(taken)) {
+      expect(product.startsWith(order.items[0].collectionPoint)).toBe(true);
+      expect(portions).toBe(1);
+    }
     const screen = confirmationPage(page);
     expect(await screen.locator('.order-qr-code').getAttribute('data-pin-code')).toBe(order.pinCode);
     expect(await screen.locator('.order-qr-code img').getAttribute('alt')).toContain(order.pinCode);
@@ -251,6 +262,35 @@ describe('paying by card', () => {
   });
 });
 
+describe('the new-card screen', () => {
+  it('opens empty at phone size and, left by its back arrow, keeps the saved card chosen', async () => {
+    const phone = await atPayment(journeys.newPhone);
+    const { page } = phone;
+    await chooseMethod(page, fr.label_payment_stripe_sca);
+    await paymentPage(page).locator('.payment-card').getByRole('button', { name: fr.label_modify }).click();
+    const sheet = page.locator('ion-modal.payment-sheet .payment-sheet__content');
+    await sheet.waitFor();
+    await transitionsEnded(page);
+    await expectAccessible(page, 'card-sheet');
+    await page.screenshot({ path: shotPath('card-sheet') });
+    await sheet.getByRole('button', { name: fr.label_use_new_stripe_card }).click();
+    await page.waitForURL('**/use-new-stripe-card');
+    await transitionsEnded(page);
+    const screen = page.locator('.page-AddNewStripeCardPage');
+    expect(await textField(screen, fr.label_card_number).inputValue()).toBe('');
+    await expectAccessible(page, 'new-card');
+    expect(await controlProblems(screen)).toEqual([]);
+    await page.screenshot({ path: shotPath('new-card') });
+    await screen.getByRole('button', { name: fr.button_back }).first().click();
+    await page.waitForURL('**/new-order/payment');
+    await transitionsEnded(page);
+    expect(await paymentPage(page).locator('.payment-card').getAttribute('data-payment-token')).toBe(
+      'pm_sandboxCamilleVisa',
+    );
+    expect(phone.requests.filter((request) => request.url().endsWith('/v1/payment_methods'))).toHaveLength(0);
+  });
+});
+
 /** Chooses a saved card in the card sheet, by its last four digits. */
 async function chooseSavedCard(page: Page, last4: string): Promise<void> {
   await paymentPage(page).locator('.payment-card').getByRole('button', { name: fr.label_modify }).click();
@@ -274,6 +314,7 @@ describe('a card that needs strong authentication', () => {
     await page.waitForURL('**/new-order/payment/authorization', { timeout: 15_000 });
     const bank = webPage(page);
     await bank.getByRole('button', { name: 'Authentifier' }).waitFor({ timeout: 15_000 });
+    await expectAccessible(page, 'payment-bank-page');
     await page.screenshot({ path: shotPath('payment-bank-page') });
     await bank.getByRole('button', { name: 'Authentifier' }).click();
     await confirmed(page);
@@ -291,6 +332,8 @@ describe('a card that needs strong authentication', () => {
     const badge = await cartBadge(page);
     await chooseMethod(page, fr.label_payment_stripe_sca);
     await chooseSavedCard(page, '3184');
+    const token = await sandbox.tokenFor(CUSTOMER_WITH_CREDIT);
+    const before = await firstDayStocks(token);
     await payButton(page).click();
     const bank = webPage(page);
     await bank.getByRole('button', { name: 'Refuser' }).click({ timeout: 15_000 });
@@ -300,6 +343,8 @@ describe('a card that needs strong authentication', () => {
     expect(await cartBadge(page)).toBe(badge);
     const [refused] = await placedOrders(inject('sandboxUrl'));
     expect(refused.status).toBe(4);
+    // The refused order gave its portions back.
+    expect(stockTaken(before, await firstDayStocks(token))).toEqual({});
     await page.locator('.page-PaymentWebviewPage').waitFor({ state: 'hidden' });
     await transitionsEnded(page);
     await expectAccessible(page, 'payment-refused');
@@ -333,6 +378,7 @@ describe('paying with Lydia', () => {
     await payButton(page).click();
     const lydia = webPage(page);
     await lydia.getByText('+33711223344').waitFor({ timeout: 15_000 });
+    await expectAccessible(page, 'lydia-page');
     await lydia.getByRole('button', { name: 'Confirmer le paiement' }).click();
     await confirmed(page);
     const [order] = await placedOrders(inject('sandboxUrl'));
@@ -345,6 +391,18 @@ describe('the Edenred card', () => {
   it('asks for the authorisation, shows the balance, and unlinks', async () => {
     const phone = await atPayment(journeys.newPhone, { viewport: SMALL_PHONE_VIEWPORT });
     const { page } = phone;
+    await paymentPage(page)
+      .locator('.payment-method-tile')
+      .getByRole('button', { name: fr.label_modify })
+      .click();
+    const sheet = page.locator('ion-modal.payment-sheet .payment-sheet__content');
+    await sheet.waitFor();
+    await transitionsEnded(page);
+    await expectAccessible(page, 'method-sheet-320');
+    expect(await controlProblems(sheet)).toEqual([]);
+    await page.screenshot({ path: shotPath('method-sheet-320') });
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
     await chooseMethod(page, fr.label_payment_edenred_fr);
     await expectAccessible(page, 'payment-edenred-320');
     await page.screenshot({ path: shotPath('payment-edenred-320') });
@@ -561,12 +619,11 @@ describe('a payment that fails or is pressed twice', () => {
 
 describe('the account’s payment methods', () => {
   it('shows the credit and the Edenred card the region offers', async () => {
+    await declineWaitingReviews(await sandbox.tokenFor(CUSTOMER_WITH_CREDIT));
     for (const viewport of [undefined, SMALL_PHONE_VIEWPORT]) {
       const phone = await journeys.newPhone({ viewport });
       const { page } = phone;
       await signInThroughWelcome(page, CUSTOMER_WITH_CREDIT);
-      // Declined on the first phone, the review is not offered again on the second.
-      if (!viewport) await declineReviewPrompt(page);
       await page.getByRole('tab', { name: fr.label_tab_account }).first().click();
       await page.getByRole('button', { name: fr.label_payment_methods }).first().click();
       await page.waitForURL('**/account/payment-methods');
@@ -574,18 +631,23 @@ describe('the account’s payment methods', () => {
       await expect.poll(() => screen.locator('.k-available-credit').first().innerText()).toContain('12.50 €');
       await screen.getByRole('button', { name: fr.label_edenred_get_balance.toUpperCase() }).waitFor();
       await transitionsEnded(page);
+      await expectAccessible(page, viewport ? 'account-payment-methods-320' : 'account-payment-methods');
+      expect(await controlProblems(screen)).toEqual([]);
       await page.screenshot({
         path: shotPath(viewport ? 'account-payment-methods-320' : 'account-payment-methods'),
       });
       if (!viewport) {
         await screen.getByRole('button', { name: fr.label_edenred_get_balance.toUpperCase() }).click();
-        await webPage(page).getByRole('button', { name: 'Autoriser' }).click({ timeout: 15_000 });
+        await webPage(page).getByRole('button', { name: 'Autoriser' }).waitFor({ timeout: 15_000 });
+        await expectAccessible(page, 'edenred-authorization-page');
+        await webPage(page).getByRole('button', { name: 'Autoriser' }).click();
         await page.waitForURL('**/account/payment-methods', { timeout: 15_000 });
         await expect
           .poll(() => screen.locator('.payment-edenred .k-available-credit').innerText(), { timeout: 10_000 })
           .toContain('42.50 €');
         await page.locator('.page-AuthorizationWebviewPage').waitFor({ state: 'hidden' });
         await transitionsEnded(page);
+        await expectAccessible(page, 'account-payment-methods-edenred');
         await page.screenshot({ path: shotPath('account-payment-methods-edenred') });
       }
       await phone.close();

@@ -2,7 +2,8 @@ import type { Locator, Page, Request } from 'playwright-core';
 import { expect } from 'vitest';
 import fr from '../../app/src/assets/translations/fr.json';
 import type { Phone, PhoneOptions } from './browser';
-import { CUSTOMER_WITH_CREDIT, DEMO_CUSTOMER } from './sandbox';
+import { declineWaitingReviews } from './orders';
+import { CUSTOMER_WITH_CREDIT, DEMO_CUSTOMER, sandbox } from './sandbox';
 import { pageSettled, signIn } from './sign_in';
 
 /** The root operation of a GraphQL request the page sent ("checkCart", "payment", …). */
@@ -53,28 +54,15 @@ export function paymentPage(page: Page): Locator {
   return page.locator('.page-PaymentPage');
 }
 
-/**
- * Sophie's yesterday's meal waits for her review: the menus tab opens the review page over itself. Its back
- * arrow declines, and the menus are back.
- */
-export async function declineReviewPrompt(page: Page): Promise<void> {
-  await page.waitForURL('**/order/review', { timeout: 20_000 });
-  const review = page.locator('.page-ReviewPage:not(.ion-page-hidden)');
-  await pageSettled(page);
-  await review.getByRole('button', { name: fr.button_back }).first().click();
-  await page.waitForURL('**/home', { timeout: 15_000 });
-  await review.waitFor({ state: 'detached', timeout: 15_000 });
-  await pageSettled(page);
-}
-
 /** A signed-in phone whose cart holds the first `offers` offers of the first day, on the payment page. */
 export async function atPayment(
   newPhone: (options?: PhoneOptions) => Promise<Phone>,
   { email = DEMO_CUSTOMER, offers = 1, ...options }: PhoneOptions & { email?: string; offers?: number } = {},
 ): Promise<Phone> {
+  // Sophie's yesterday's meal waits for her review: answered elsewhere, the home offers none.
+  if (email === CUSTOMER_WITH_CREDIT) await declineWaitingReviews(await sandbox.tokenFor(email));
   const phone = await newPhone(options);
   await signInThroughWelcome(phone.page, email);
-  if (email === CUSTOMER_WITH_CREDIT) await declineReviewPrompt(phone.page);
   for (let index = 0; index < offers; index++) await addOffer(phone, index);
   await openPayment(phone.page);
   return phone;
@@ -209,4 +197,38 @@ export async function typeInto(field: Locator, text: string): Promise<void> {
   await field.focus();
   await expect.poll(() => field.page().locator('input.cloned-input').count()).toBe(0);
   await field.pressSequentially(text);
+}
+
+const STOCKS = `query journeyStocks {
+  activities { takeAways { name allProducts { _id name } products { _id name } stocks { productId stock } } }
+}`;
+
+type StockedTakeAway = {
+  name: string;
+  allProducts: { _id: string; name: string }[];
+  products: { _id: string; name: string }[];
+  stocks: { productId: string; stock: number }[];
+};
+
+/** The portions left of every product of the first day, by "take-away – product". */
+export async function firstDayStocks(token: string): Promise<Map<string, number>> {
+  const answer = await sandbox.graphql<{ activities: { takeAways: StockedTakeAway[] }[] }>(STOCKS, {}, token);
+  const stocks = new Map<string, number>();
+  for (const takeAway of answer.data?.activities[0]?.takeAways ?? []) {
+    const names = new Map([...takeAway.allProducts, ...takeAway.products].map((p) => [p._id, p.name]));
+    for (const { productId, stock } of takeAway.stocks) {
+      stocks.set(`${takeAway.name} – ${names.get(productId) ?? productId}`, stock);
+    }
+  }
+  return stocks;
+}
+
+/** What changed between two readings of the stocks: the portions taken (or given back) per product. */
+export function stockTaken(before: Map<string, number>, after: Map<string, number>): Record<string, number> {
+  const taken: Record<string, number> = {};
+  for (const [product, stock] of before) {
+    const now = after.get(product) ?? stock;
+    if (now !== stock) taken[product] = stock - now;
+  }
+  return taken;
 }

@@ -1,11 +1,13 @@
 import { IonContent, IonPage, useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
 import { useCallback, useEffect, useRef } from 'react';
+import { useTranslation } from 'react-i18next';
 import { AppBloc } from '@/blocs/app/app_bloc';
 import { BlocProvider, useBloc, useBlocState } from '@/blocs/bloc_provider';
 import { ResetCart } from '@/blocs/cart/cart_event';
 import { ConfirmationBloc } from '@/blocs/confirmation/confirmation_bloc';
 import { GetLastOrder } from '@/blocs/confirmation/confirmation_event';
 import { CONFIRMATION_STATUS } from '@/blocs/confirmation/confirmation_state';
+import { useScrollByKeyboard } from '@/ui/common/scroll_by_keyboard';
 import { useRouteArguments } from '@/ui/navigation_binding';
 import { useBlockBackButton } from '@/ui/widgets/auth/block_back_button';
 import { OrderConfirmation, OrderConfirmationButton } from '@/ui/widgets/order/order_confirmation';
@@ -44,6 +46,10 @@ export function OrderConfirmationPage() {
 }
 
 function ConfirmationScreen({ cartBloc }: ConfirmationArguments) {
+  const { t } = useTranslation();
+  const content = useRef<HTMLIonContentElement>(null);
+  // Nothing in the order can take the focus: its scrolling box does, so the keyboard can read it all.
+  useScrollByKeyboard(content, t('page_order_confirmation'));
   useBlockBackButton();
   useNoSwipeBack();
   const { status } = useBlocState(useBloc(ConfirmationBloc));
@@ -53,7 +59,7 @@ function ConfirmationScreen({ cartBloc }: ConfirmationArguments) {
   }, [status, cartBloc]);
   return (
     <IonPage className="order-confirmation-page">
-      <IonContent>
+      <IonContent ref={content}>
         <OrderConfirmation />
       </IonContent>
       <OrderConfirmationButton />

@@ -1,14 +1,4 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { chevronBack } from 'ionicons/icons';
+import { IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { useCallback, useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
 import { AppBloc } from '@/blocs/app/app_bloc';
@@ -16,9 +6,10 @@ import { BlocProvider, useBloc, useBlocState } from '@/blocs/bloc_provider';
 import type { CartBloc } from '@/blocs/cart/cart_bloc';
 import { PaymentBloc } from '@/blocs/payment/payment_bloc';
 import { InitPayment } from '@/blocs/payment/payment_event';
-import { AutoSizeText } from '@/ui/common/auto_size_text';
 import { useKeyboardVisible } from '@/ui/common/keyboard_visible';
+import { ToolbarBackButton } from '@/ui/common/toolbar_back_button';
 import { dismissKeyboardOnOutsideTap } from '@/ui/layout/handle_gesture_layout';
+import { ToolbarTitle } from '@/ui/layout/page_title';
 import { navigation } from '@/ui/navigation';
 import { useRouteArguments } from '@/ui/navigation_binding';
 import type { CustomerInformationArguments } from '@/ui/widgets/cart/cart';
@@ -55,19 +46,9 @@ function PaymentScreen({ cartBloc }: { cartBloc: CartBloc }) {
         <IonHeader>
           <IonToolbar className="payment-page__toolbar">
             <IonButtons slot="start">
-              <IonButton
-                className="k-layout__nav-button"
-                aria-label={t('button_back')}
-                onClick={() => navigation.back('/home')}
-              >
-                <IonIcon slot="icon-only" icon={chevronBack} />
-              </IonButton>
+              <ToolbarBackButton className="k-layout__nav-button" fallback="/home" />
             </IonButtons>
-            <IonTitle>
-              <AutoSizeText fontSize={17} minFontSize={11}>
-                {t('page_payment').toUpperCase()}
-              </AutoSizeText>
-            </IonTitle>
+            <ToolbarTitle title={t('page_payment')} />
           </IonToolbar>
         </IonHeader>
         <IonContent className="payment-page__content">

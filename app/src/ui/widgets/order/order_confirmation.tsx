@@ -7,6 +7,7 @@ import { Amounts } from '@/data/models/amounts_model';
 import { FullWidthButton } from '@/ui/buttons/full_width_button';
 import { Colors } from '@/ui/colors';
 import { assetUrl } from '@/ui/images/custom_local_asset_image';
+import { PageTitle } from '@/ui/layout/page_title';
 import { navigation } from '@/ui/navigation';
 import { ActivityHeader } from '@/ui/widgets/cart/activity_header';
 import { AmountsList } from '@/ui/widgets/cart/amounts';
@@ -25,6 +26,7 @@ export function OrderConfirmation() {
   const { status, order } = useBlocState(useBloc(ConfirmationBloc));
   return (
     <div className="order-confirmation">
+      <PageTitle title={t('page_order_confirmation')} hidden />
       <div className="order-confirmation__band" style={{ height: height / 5 }}>
         {status !== CONFIRMATION_STATUS.ERROR && (
           <img src={assetUrl('assets/images/confirmation_header_success.png')} alt="" />
@@ -42,7 +44,7 @@ export function OrderConfirmation() {
       )}
       {status === CONFIRMATION_STATUS.READY && (
         <>
-          <h1 className="order-confirmation__title">{t('title_order_confirmed')}</h1>
+          <h2 className="order-confirmation__title">{t('title_order_confirmed')}</h2>
           {OrderUtils.shouldShowQRCode(order) && <OrderQRCode order={order} />}
           {(order.orderItems ?? []).map((item, index) => (
             <section key={item.id ?? index} className="order-confirmation__item">
