@@ -468,6 +468,7 @@ describe('splitting the payment', () => {
   it('takes a cash share at collection and the rest by card, and reminds the cash to bring', async () => {
     const phone = await atPayment(journeys.newPhone);
     const { page } = phone;
+    const reports = purchaseReports(page);
     const total = await totalShown(page);
     const split = paymentPage(page).locator('.payment-split');
     await split.getByRole('switch', { name: fr.label_multi_payment }).click();
@@ -502,6 +503,15 @@ describe('splitting the payment', () => {
     );
     await expectAccessible(page, 'confirmation-split');
     await page.screenshot({ path: shotPath('confirmation-split') });
+    await expect.poll(() => reports.length).toBe(1);
+
+    // A reload, the browser build's restart, starts again from the menus with the cart empty, and the
+    // purchase is not reported again.
+    await page.reload();
+    await page.waitForURL('**/home', { timeout: 20_000 });
+    await page.locator('.swiper-slide-active .offer-content').first().waitFor({ timeout: 20_000 });
+    expect(await cartBadge(page)).toBe('');
+    expect(reports).toHaveLength(1);
   });
 });
 

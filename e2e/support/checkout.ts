@@ -46,6 +46,8 @@ export async function openPayment(page: Page): Promise<void> {
   await confirm.click();
   await page.waitForURL('**/new-order/payment', { timeout: 15_000 });
   await paymentPage(page).locator('.payment-amounts .amount-line').last().waitFor({ timeout: 15_000 });
+  // The "added to the cart" message has had its time: the page is seen as the customer sees it after it.
+  await expect.poll(() => page.locator('ion-toast').count(), { timeout: 15_000 }).toBe(0);
   await transitionsEnded(page);
 }
 
@@ -148,8 +150,8 @@ export type ControlProblem = { control: string; problem: string };
 
 /**
  * The controls on display in `scope` that a customer could not name or hardly hit: every button, switch,
- * link and text field needs a name, and every button, switch and link a target of 44 × 44 pixels at least
- * (links inside a sentence excepted, as WCAG allows).
+ * link and text field needs a name, and every button, switch and link a target of 44 × 44 pixels at least,
+ * drawn or laid around it (links inside a sentence excepted, as WCAG allows).
  */
 export async function controlProblems(scope: Locator): Promise<ControlProblem[]> {
   return scope.evaluate((root) => {
@@ -181,8 +183,13 @@ export async function controlProblems(scope: Locator): Promise<ControlProblem[]>
       const field = control.matches('input, select');
       // A link inside a sentence (marked so) is exempt from the target size.
       const inline = control.hasAttribute('data-inline-target');
-      if (!field && !inline && (box.width < 44 || box.height < 44)) {
-        problems.push({ control: label, problem: `${Math.round(box.width)}×${Math.round(box.height)}` });
+      // A control drawn small may answer over a larger area laid around it.
+      const around = getComputedStyle(control, '::after');
+      const extended = around.content !== 'none' && around.position === 'absolute';
+      const width = Math.max(box.width, extended ? Number.parseFloat(around.width) || 0 : 0);
+      const height = Math.max(box.height, extended ? Number.parseFloat(around.height) || 0 : 0);
+      if (!field && !inline && (width < 44 || height < 44)) {
+        problems.push({ control: label, problem: `${Math.round(width)}×${Math.round(height)}` });
       }
     }
     return problems;

@@ -1,4 +1,5 @@
 import { IonSpinner } from '@ionic/react';
+import { useTranslation } from 'react-i18next';
 import { AppBloc } from '@/blocs/app/app_bloc';
 import { BlocProvider, useBloc, useBlocState } from '@/blocs/bloc_provider';
 import { PaymentMethodsBloc } from '@/blocs/payment_methods/payment_methods_bloc';
@@ -29,11 +30,12 @@ export function PaymentMethodsPage() {
 }
 
 function PaymentMethodsContent() {
+  const { t } = useTranslation();
   const { region } = useBlocState(useBloc(AppBloc));
   if (!region) {
     return (
-      <div className="account-payment-methods__waiting" role="status">
-        <IonSpinner name="lines" />
+      <div className="account-payment-methods__waiting" role="status" aria-label={t('label_loading')}>
+        <IonSpinner name="lines" aria-hidden="true" />
       </div>
     );
   }

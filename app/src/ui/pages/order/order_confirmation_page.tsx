@@ -8,6 +8,7 @@ import { ConfirmationBloc } from '@/blocs/confirmation/confirmation_bloc';
 import { GetLastOrder } from '@/blocs/confirmation/confirmation_event';
 import { CONFIRMATION_STATUS } from '@/blocs/confirmation/confirmation_state';
 import { useScrollByKeyboard } from '@/ui/common/scroll_by_keyboard';
+import { navigation } from '@/ui/navigation';
 import { useRouteArguments } from '@/ui/navigation_binding';
 import { useBlockBackButton } from '@/ui/widgets/auth/block_back_button';
 import { OrderConfirmation, OrderConfirmationButton } from '@/ui/widgets/order/order_confirmation';
@@ -33,14 +34,20 @@ function useNoSwipeBack(): void {
 export function OrderConfirmationPage() {
   const args = useRouteArguments<ConfirmationArguments>();
   const appBloc = useBloc(AppBloc);
+  useEffect(() => {
+    // Opened by a reload of its address, not by a payment: the app starts again from the menus, as after a
+    // restart, and the purchase is not reported a second time. The order stays in the account's orders.
+    if (!args) navigation.replaceAll('/home');
+  }, [args]);
   const create = useCallback(() => {
     const bloc = new ConfirmationBloc(appBloc);
     void bloc.add(new GetLastOrder());
     return bloc;
   }, [appBloc]);
+  if (!args) return <IonPage />;
   return (
     <BlocProvider type={ConfirmationBloc} create={create}>
-      <ConfirmationScreen cartBloc={args?.cartBloc} />
+      <ConfirmationScreen cartBloc={args.cartBloc} />
     </BlocProvider>
   );
 }

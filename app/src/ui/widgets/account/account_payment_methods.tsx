@@ -20,7 +20,7 @@ export function AccountPaymentMethods({ isEdenredEnabled }: { isEdenredEnabled: 
         <CustomSubTitle text="label_credits" />
         {status === PAYMENT_METHODS_STATUS.LOADING ? (
           <div className="account-payment-methods__waiting" role="status" aria-label={t('label_loading')}>
-            <IonSpinner name="lines-small" />
+            <IonSpinner name="lines-small" aria-hidden="true" />
           </div>
         ) : (
           <AvailableCredit credit={credit ?? 0} />

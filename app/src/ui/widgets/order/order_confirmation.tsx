@@ -34,7 +34,7 @@ export function OrderConfirmation() {
       </div>
       {status === CONFIRMATION_STATUS.LOADING && (
         <div className="order-confirmation__waiting" role="status" aria-label={t('label_loading')}>
-          <IonSpinner name="lines" />
+          <IonSpinner name="lines" aria-hidden="true" />
         </div>
       )}
       {status === CONFIRMATION_STATUS.ERROR && (

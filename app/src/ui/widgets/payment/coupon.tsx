@@ -54,7 +54,7 @@ export function AddCoupon() {
         </div>
         {checking ? (
           <span className="payment-coupon__busy" role="status" aria-label={t('label_loading')}>
-            <IonSpinner name="lines-small" />
+            <IonSpinner name="lines-small" aria-hidden="true" />
           </span>
         ) : (
           <SecondaryButton label="button_add_coupon" className="payment-modify" onClick={() => apply(text)} />
@@ -76,7 +76,7 @@ export function DeleteCoupon() {
       <span className="payment-coupon-applied__label">{discount?.label ?? ''}</span>
       {removing ? (
         <span className="payment-coupon-applied__remove" role="status" aria-label={t('label_loading')}>
-          <IonSpinner name="lines-small" />
+          <IonSpinner name="lines-small" aria-hidden="true" />
         </span>
       ) : (
         <button

@@ -64,6 +64,7 @@ export function Stripe({
   savePaymentMethod,
   onSavePaymentMethodChange,
 }: StripeProps) {
+  const { t } = useTranslation();
   const bloc = useBloc(StripeBloc);
   const state = useBlocState(bloc);
   // On every change of the saved cards, including one that came before this view was drawn.
@@ -81,7 +82,7 @@ export function Stripe({
     return (
       <section className="payment-section payment-stripe" aria-busy>
         <CustomSubTitle text="title_stripe_cards" />
-        <IonSpinner name="lines-small" />
+        <IonSpinner name="lines-small" aria-label={t('label_loading')} />
       </section>
     );
   }

@@ -104,7 +104,7 @@ function WebPageWaiting() {
   const { t } = useTranslation();
   return (
     <div className="payment-web-page" role="status">
-      <IonSpinner name="lines" />
+      <IonSpinner name="lines" aria-hidden="true" />
       <p>{t('label_web_page_open')}</p>
       <FullWidthButton
         label="button_back"
