@@ -55,6 +55,19 @@ async function backToMenus(page: Page): Promise<void> {
   await transitionsEnded(page);
 }
 
+/**
+ * Waits for the new-card screen to have arrived: its title took the focus, as after every navigation, so
+ * a field focused now keeps it.
+ */
+async function newCardScreenShown(page: Page): Promise<void> {
+  await transitionsEnded(page);
+  await expect
+    .poll(() =>
+      page.evaluate(() => document.activeElement?.closest('.page-AddNewStripeCardPage h1') !== null),
+    )
+    .toBe(true);
+}
+
 describe('paying in cash at collection', () => {
   it('confirms the order with its QR code, the cash to bring and the purchase report, and empties the cart', async () => {
     const phone = await atPayment(journeys.newPhone);
@@ -207,7 +220,7 @@ describe('paying by card', () => {
     await page.screenshot({ path: shotPath('card-sheet-320') });
     await sheet.getByRole('button', { name: fr.label_use_new_stripe_card }).click();
     await page.waitForURL('**/use-new-stripe-card');
-    await transitionsEnded(page);
+    await newCardScreenShown(page);
 
     const screen = page.locator('.page-AddNewStripeCardPage');
     const number = textField(screen, fr.label_card_number);
@@ -275,7 +288,7 @@ describe('the new-card screen', () => {
     await page.screenshot({ path: shotPath('card-sheet') });
     await sheet.getByRole('button', { name: fr.label_use_new_stripe_card }).click();
     await page.waitForURL('**/use-new-stripe-card');
-    await transitionsEnded(page);
+    await newCardScreenShown(page);
     const screen = page.locator('.page-AddNewStripeCardPage');
     expect(await textField(screen, fr.label_card_number).inputValue()).toBe('');
     await expectAccessible(page, 'new-card');
@@ -310,6 +323,7 @@ describe('a card that needs strong authentication', () => {
     const { page } = phone;
     await chooseMethod(page, fr.label_payment_stripe_sca);
     await chooseSavedCard(page, '3184');
+    const total = await totalShown(page);
     await payButton(page).click();
     await page.waitForURL('**/new-order/payment/authorization', { timeout: 15_000 });
     const bank = webPage(page);
@@ -320,7 +334,8 @@ describe('a card that needs strong authentication', () => {
     await confirmed(page);
     const [order] = await placedOrders(inject('sandboxUrl'));
     expect(order).toMatchObject({ customer: CUSTOMER_WITH_CREDIT, status: 1 });
-    expect(order.payments).toEqual([expect.objectContaining({ method: 'stripe_sca', status: 'succeeded' })]);
+    expect(order.payments).toEqual([{ method: 'stripe_sca', amount: total, status: 'succeeded' }]);
+    expect(order.totalWithTaxes).toBe(total);
     expect((await storedKeys(page))['CapacitorStorage.last_stripe_card_id']).toBe('pm_sandboxSophieSecure');
     await backToMenus(page);
     expect(await cartBadge(page)).toBe('');
@@ -375,6 +390,7 @@ describe('paying with Lydia', () => {
     await expectAccessible(page, 'payment-lydia');
     await page.screenshot({ path: shotPath('payment-lydia') });
     await paymentPage(page).locator('.payment-amounts').click();
+    const total = await totalShown(page);
     await payButton(page).click();
     const lydia = webPage(page);
     await lydia.getByText('+33711223344').waitFor({ timeout: 15_000 });
@@ -382,7 +398,8 @@ describe('paying with Lydia', () => {
     await lydia.getByRole('button', { name: 'Confirmer le paiement' }).click();
     await confirmed(page);
     const [order] = await placedOrders(inject('sandboxUrl'));
-    expect(order.payments).toEqual([expect.objectContaining({ method: 'lydia', status: 'succeeded' })]);
+    expect(order.payments).toEqual([{ method: 'lydia', amount: total, status: 'succeeded' }]);
+    expect(order.totalWithTaxes).toBe(total);
     expect((await storedKeys(page))['CapacitorStorage.last_lydia_payment_method']).toBe('+33711223344');
   });
 });
@@ -435,6 +452,7 @@ describe('the Edenred card', () => {
     await chooseMethod(page, fr.label_payment_edenred_fr);
     await expectAccessible(page, 'payment-edenred');
     await page.screenshot({ path: shotPath('payment-edenred') });
+    const total = await totalShown(page);
     await payButton(page).click();
     await page.waitForURL('**/new-order/payment/authorization', { timeout: 15_000 });
     await webPage(page).getByRole('button', { name: 'Autoriser' }).click({ timeout: 15_000 });
@@ -443,7 +461,8 @@ describe('the Edenred card', () => {
     expect(payments).toHaveLength(2);
     expect(payments[1].postDataJSON().variables).toEqual(payments[0].postDataJSON().variables);
     const [order] = await placedOrders(inject('sandboxUrl'));
-    expect(order.payments).toEqual([expect.objectContaining({ method: 'edenred_fr', status: 'succeeded' })]);
+    expect(order.payments).toEqual([{ method: 'edenred_fr', amount: total, status: 'succeeded' }]);
+    expect(order.totalWithTaxes).toBe(total);
   });
 });
 
@@ -454,13 +473,15 @@ describe('paying with an Up card', () => {
     await chooseMethod(page, fr.label_payment_up);
     await expectAccessible(page, 'payment-up');
     await page.screenshot({ path: shotPath('payment-up') });
+    const total = await totalShown(page);
     await payButton(page).click();
     await webPage(page).getByRole('button', { name: 'Autoriser le paiement' }).click({ timeout: 15_000 });
     await confirmed(page);
     expect(sent(phone, 'payment')).toHaveLength(2);
     const [order] = await placedOrders(inject('sandboxUrl'));
     expect(order).toMatchObject({ status: 1 });
-    expect(order.payments).toEqual([expect.objectContaining({ method: 'up', status: 'succeeded' })]);
+    expect(order.payments).toEqual([{ method: 'up', amount: total, status: 'succeeded' }]);
+    expect(order.totalWithTaxes).toBe(total);
   });
 });
 
