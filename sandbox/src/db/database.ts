@@ -19,12 +19,35 @@ export function openDatabase(dataDir: string): Db {
     file = join(dataDir, 'sandbox.sqlite');
   }
   const db = new Database(file);
+  reusePreparedStatements(db);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   // Two payments racing on the same file wait for each other instead of failing at once.
   db.pragma('busy_timeout = 5000');
   migrate(db);
   return db;
+}
+
+/** Far more distinct statements than the sandbox holds: past it the cache starts over. */
+const MAX_CACHED_STATEMENTS = 1000;
+
+/**
+ * Compiles each SQL text once per database: every request runs the same few dozen statements, and
+ * compiling them again was a fifth of a cart check's time. Callers must not change a statement's mode
+ * (`pluck`, `raw`, `expand`), since the next caller of the same text gets the same statement.
+ */
+function reusePreparedStatements(db: Db): void {
+  const compile = db.prepare.bind(db);
+  const cache = new Map<string, Database.Statement>();
+  db.prepare = ((source: string) => {
+    let statement = cache.get(source);
+    if (!statement) {
+      if (cache.size >= MAX_CACHED_STATEMENTS) cache.clear();
+      statement = compile(source);
+      cache.set(source, statement);
+    }
+    return statement;
+  }) as Db['prepare'];
 }
 
 /** Migrations are the numbered `.sql` files of `db/migrations`, applied once each, in name order. */
