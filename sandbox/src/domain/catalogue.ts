@@ -81,10 +81,33 @@ export function activityProducts(db: Db, activityId: string): ActivityProductRow
     .all(activityId) as ActivityProductRow[];
 }
 
+/** The products among `productIds` that this take-away sells, by id: one query for a whole cart line-up. */
+export function activityProductsAmong(
+  db: Db,
+  activityId: string,
+  productIds: string[],
+): Map<string, ActivityProductRow> {
+  const rows = db
+    .prepare(
+      `SELECT pr.*, ap.role, ap.stock, ap.extra_cost FROM activity_products ap JOIN products pr ON pr.id = ap.product_id
+       WHERE ap.activity_id = ? AND ap.product_id IN (SELECT value FROM json_each(?))`,
+    )
+    .all(activityId, JSON.stringify(productIds)) as ActivityProductRow[];
+  return new Map(rows.map((row) => [row.id, row]));
+}
+
 export function activityOffers(db: Db, activityId: string): OfferRow[] {
   return db
     .prepare('SELECT * FROM offers WHERE activity_id = ? ORDER BY position')
     .all(activityId) as OfferRow[];
+}
+
+/** The formulas among `offerIds` that this take-away offers, by id. */
+export function activityOffersAmong(db: Db, activityId: string, offerIds: string[]): Map<string, OfferRow> {
+  const rows = db
+    .prepare('SELECT * FROM offers WHERE activity_id = ? AND id IN (SELECT value FROM json_each(?))')
+    .all(activityId, JSON.stringify(offerIds)) as OfferRow[];
+  return new Map(rows.map((row) => [row.id, row]));
 }
 
 /** The storage address of a product picture: the image CDN finds it by bucket and file name. */

@@ -3,8 +3,8 @@ import type { CustomerRow } from './accounts';
 import {
   type ActivityProductRow,
   type ActivityRow,
-  activityOffers,
-  activityProducts,
+  activityOffersAmong,
+  activityProductsAmong,
   findActivity,
   type OfferRow,
 } from './catalogue';
@@ -156,8 +156,14 @@ export function readCart(
     if (menus.length > LIMITS.linesPerItem || products.length > LIMITS.linesPerItem) {
       throw userError('Le panier contient trop de lignes.');
     }
-    const stock = new Map(activityProducts(db, activity.id).map((p) => [p.id, p]));
-    const offers = new Map(activityOffers(db, activity.id).map((o) => [o.id, o]));
+    // Only the rows the cart names are read: a take-away sells a score of products, a cart a few.
+    const named = [
+      ...menus.flatMap((menu) => [menu.entreeId, menu.dishId, menu.dessertId]),
+      ...products.map((line) => line.id),
+    ].filter((productId): productId is string => typeof productId === 'string');
+    const stock = activityProductsAmong(db, activity.id, [...new Set(named)]);
+    const offerIds = menus.map((menu) => menu.offerId).filter((offerId) => typeof offerId === 'string');
+    const offers = activityOffersAmong(db, activity.id, [...new Set(offerIds)]);
     const item = byActivity.get(activity.id) ?? { activity, menus: [], products: [] };
     byActivity.set(activity.id, item);
 
