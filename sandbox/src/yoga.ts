@@ -189,16 +189,36 @@ function requestError(message: string, status: number): Response {
   return json({ errors: [{ message, extensions: { code: 'BAD_REQUEST' } }] }, status);
 }
 
-function isJson(bytes: Uint8Array): boolean {
+/** The content types yoga reads as a JSON body (it looks at the first type of a list). */
+function isJsonBody(request: Request): boolean {
+  const type = (request.headers.get('content-type') ?? '').split(',')[0];
+  return ['application/json', 'application/graphql+json'].some(
+    (expected) => type === expected || type.startsWith(`${expected};`),
+  );
+}
+
+const NOT_JSON = Symbol('not JSON');
+
+function parseJson(bytes: Uint8Array): unknown {
   try {
-    JSON.parse(new TextDecoder().decode(bytes));
-    return true;
+    return JSON.parse(new TextDecoder().decode(bytes));
   } catch {
-    return false;
+    return NOT_JSON;
   }
 }
 
+function notAnObject(value: unknown) {
+  return createGraphQLError(
+    `POST body is expected to be object but received ${value === null ? null : typeof value}`,
+    {
+      extensions: { http: { status: 400 }, code: 'BAD_REQUEST' },
+    },
+  );
+}
+
 function sandboxPlugin(routeContext: RouteContext): Plugin {
+  // A GraphQL body read (and parsed) on arrival, so yoga does not read and parse it again.
+  const parsedBodies = new WeakMap<Request, unknown>();
   return {
     async onRequest({ request, url, endResponse, setRequest, fetchAPI }) {
       if (isDevPath(url.pathname) && !devOriginAllowed(request, url, routeContext.settings)) {
@@ -219,14 +239,19 @@ function sandboxPlugin(routeContext: RouteContext): Plugin {
           endResponse(requestError('Requête trop volumineuse.', 413));
           return;
         }
-        if ((request.headers.get('content-type') ?? '').includes('json') && !isJson(body)) {
+        const parsed = (request.headers.get('content-type') ?? '').includes('json') ? parseJson(body) : null;
+        if (parsed === NOT_JSON) {
           endResponse(
             requestError("Requête invalide : le corps de la requête n'est pas du JSON valide.", 400),
           );
           return;
         }
-        // Yoga reads the body again: it gets the bytes already read.
-        setRequest(new fetchAPI.Request(request.url, { method: 'POST', headers: request.headers, body }));
+        if (isJsonBody(request)) {
+          parsedBodies.set(request, parsed);
+        } else {
+          // Yoga reads other bodies again: it gets the bytes already read.
+          setRequest(new fetchAPI.Request(request.url, { method: 'POST', headers: request.headers, body }));
+        }
         return;
       }
       const found = matchRoute(routes, request.method, url.pathname);
@@ -237,6 +262,14 @@ function sandboxPlugin(routeContext: RouteContext): Plugin {
       } else {
         endResponse(json({ error: 'Page introuvable.' }, 404));
       }
+    },
+    onRequestParse({ request, requestParser, setRequestParser }) {
+      if (!requestParser || !parsedBodies.has(request)) return;
+      const parsed = parsedBodies.get(request);
+      setRequestParser(() => {
+        if (parsed === null || typeof parsed !== 'object') throw notAnObject(parsed);
+        return parsed as never;
+      });
     },
     onResponse({ response }) {
       for (const [name, value] of Object.entries(CORS_HEADERS)) response.headers.set(name, value);
@@ -322,6 +355,8 @@ export function createSandbox({
       resolvers: resolverMap as never,
     }),
     cors: false,
+    // The sandbox plugin reads every GraphQL body itself, within the 1 MB limit.
+    maxRequestBodySize: false,
     landingPage: false,
     // GraphiQL loads its assets from a CDN the sandbox may not reach.
     graphiql: false,

@@ -352,6 +352,9 @@ describe('bad input', () => {
   it.each([
     ['malformed JSON', '{"query": "query {'],
     ['no query', '{}'],
+    ['a body of null', 'null'],
+    ['a body that is a number', '12'],
+    ['a body that is a text', JSON.stringify(OPERATIONS.region)],
     ['a query that is not a text', '{"query": 12}'],
     ['variables that are a list', JSON.stringify({ query: OPERATIONS.region, variables: [] })],
     ['a syntax error', JSON.stringify({ query: 'query { region { ' })],
@@ -401,6 +404,24 @@ describe('bad input', () => {
     } finally {
       console.error = quiet;
     }
+  });
+
+  it.each([
+    ['JSON', 'application/json', JSON.stringify({ query: OPERATIONS.isAuthenticated })],
+    [
+      'JSON with a charset',
+      'application/json; charset=utf-8',
+      JSON.stringify({ query: OPERATIONS.isAuthenticated }),
+    ],
+    ['GraphQL JSON', 'application/graphql+json', JSON.stringify({ query: OPERATIONS.isAuthenticated })],
+    [
+      'a form',
+      'application/x-www-form-urlencoded',
+      new URLSearchParams({ query: OPERATIONS.isAuthenticated }).toString(),
+    ],
+  ])('reads a request sent as %s', async (_, contentType, body) => {
+    const response = await raw(body, contentType);
+    expect(await response.json()).toEqual({ data: { isAuthenticated: false } });
   });
 
   it('answers a body that is not JSON with 400, as GraphQL over HTTP asks', async () => {
