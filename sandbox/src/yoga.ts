@@ -12,7 +12,7 @@ import {
 import type { Context } from './context';
 import { type Db, openDatabase } from './db/database';
 import { customerOfToken } from './domain/accounts';
-import { expireWaitingOrders } from './domain/orders';
+import { expiryWatch } from './domain/orders';
 import { devRoutes } from './http/dev';
 import { devOrderRoutes } from './http/dev_orders';
 import { externalRoutes } from './http/external';
@@ -348,6 +348,8 @@ export function createSandbox({
     delays: createSwitch<number>(),
   };
 
+  const releaseExpired = expiryWatch(db);
+
   const yoga = createYoga<ServerContext, Context>({
     graphqlEndpoint: '/gql',
     schema: createSchema<ServerContext & Context>({
@@ -387,7 +389,7 @@ export function createSandbox({
     context({ request, ...server }) {
       const token = bearerToken(request);
       // Portions held by an abandoned bank page go back on sale at the next request of anyone.
-      expireWaitingOrders(db, now());
+      releaseExpired(now());
       return {
         db,
         settings,

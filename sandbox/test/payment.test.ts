@@ -280,6 +280,18 @@ describe('paying by card', () => {
     expect(await currentStock(defense, 'Poulet basquaise et riz')).toBe(before);
   });
 
+  it('puts them back on sale the moment the hold ends, even just after another look', async () => {
+    const before = await currentStock(defense, 'Poulet basquaise et riz');
+    const total = (await amounts(lunch(), sophie)).totalWithTaxes;
+    await paid(sophie, [
+      { paymentMethod: 'stripe_sca', paymentToken: 'pm_sandboxSophieSecure', amount: total },
+    ]);
+    sandbox.setNow(new Date(start.getTime() + 15 * 60_000 - 200));
+    expect(await currentStock(defense, 'Poulet basquaise et riz')).toBe(before - 1);
+    sandbox.setNow(new Date(start.getTime() + 15 * 60_000 + 1));
+    expect(await currentStock(defense, 'Poulet basquaise et riz')).toBe(before);
+  });
+
   it.each([
     ['a card declined for lack of funds', '4000 0000 0000 9995', 'fonds insuffisants'],
     ['a token that is no card', 'pm_doesnotexist', "n'est pas enregistrée"],

@@ -433,6 +433,30 @@ export function expireWaitingOrders(db: Db, now: Date): void {
   }).immediate();
 }
 
+/** Longest a request goes without looking for abandoned payments (another process may have made one). */
+export const EXPIRY_LOOK_MS = 1000;
+
+/**
+ * `expireWaitingOrders` for every request, without a query on each: it looks again once the earliest
+ * waiting payment it knows of falls due, or when it has not looked for a second. A waiting order is
+ * held for minutes, so every one is known well before it falls due.
+ */
+export function expiryWatch(db: Db): (now: Date) => void {
+  let lookedAt = Number.NaN;
+  let nextDue = Number.POSITIVE_INFINITY;
+  return (now) => {
+    const time = now.getTime();
+    // A clock moved back (tests) counts as time gone by.
+    if (time < nextDue && Math.abs(time - lookedAt) < EXPIRY_LOOK_MS) return;
+    expireWaitingOrders(db, now);
+    const earliest = db
+      .prepare('SELECT MIN(expires_at) AS due FROM orders WHERE status = 0 AND expires_at IS NOT NULL')
+      .get() as { due: string | null };
+    lookedAt = time;
+    nextDue = earliest.due ? Date.parse(earliest.due) : Number.POSITIVE_INFINITY;
+  };
+}
+
 // Views, in the shapes of the GraphQL schema.
 
 function productOf(db: Db, id: string | null): ProductRow | null {
