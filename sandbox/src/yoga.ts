@@ -13,6 +13,7 @@ import type { Context } from './context';
 import { type Db, openDatabase } from './db/database';
 import { customerOfToken } from './domain/accounts';
 import { expiryWatch } from './domain/orders';
+import { compress, encodingFor } from './http/compression';
 import { devRoutes } from './http/dev';
 import { devOrderRoutes } from './http/dev_orders';
 import { externalRoutes } from './http/external';
@@ -271,8 +272,10 @@ function sandboxPlugin(routeContext: RouteContext): Plugin {
         return parsed as never;
       });
     },
-    onResponse({ response }) {
+    onResponse({ request, response, setResponse, fetchAPI }) {
       for (const [name, value] of Object.entries(CORS_HEADERS)) response.headers.set(name, value);
+      const encoding = encodingFor(request, response);
+      if (encoding) return compress(response, encoding, fetchAPI).then(setResponse);
     },
     onResultProcess({ result, setResult }) {
       if (Array.isArray(result) || !('errors' in (result as object))) return;
