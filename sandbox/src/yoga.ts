@@ -93,7 +93,8 @@ function createSwitch<T>(): OperationSwitch<T> {
   return {
     arm: (operation, value, times) => armed.set(operation, { value, times }),
     take(names) {
-      for (const name of names) {
+      if (armed.size === 0) return null;
+      for (const name of names()) {
         const entry = armed.get(name);
         if (!entry) continue;
         entry.times -= 1;
@@ -283,13 +284,19 @@ function sandboxPlugin(routeContext: RouteContext): Plugin {
       if (!single.errors?.length) return;
       setResult({ ...single, errors: single.errors.map(frenchRequestError) } as never);
     },
-    async onParams({ params, setResult }) {
-      const operationName = typeof params.operationName === 'string' ? params.operationName : '';
-      const names = [operationName, ...rootFieldNames(params.query)].filter(Boolean);
+    onParams({ params, setResult }) {
+      // Read only while something is armed: every request passes here.
+      const names = () => {
+        const operationName = typeof params.operationName === 'string' ? params.operationName : '';
+        return [operationName, ...rootFieldNames(params.query)].filter(Boolean);
+      };
+      const fail = () => {
+        const message = routeContext.failures.take(names);
+        if (message) setResult({ errors: [createGraphQLError(message)] });
+      };
       const delay = routeContext.delays?.take(names);
-      if (delay) await new Promise((resolve) => setTimeout(resolve, delay));
-      const message = routeContext.failures.take(names);
-      if (message) setResult({ errors: [createGraphQLError(message)] });
+      if (!delay) return fail();
+      return new Promise<void>((resolve) => setTimeout(resolve, delay)).then(fail);
     },
   };
 }

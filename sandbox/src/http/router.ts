@@ -29,7 +29,7 @@ export interface Route {
 export interface OperationSwitch<T> {
   arm(operation: string, value: T, times: number): void;
   /** The value armed for one of these names (operation name or root fields); uses it once. */
-  take(names: string[]): T | null;
+  take(names: () => string[]): T | null;
   clear(): void;
 }
 
