@@ -393,6 +393,13 @@ export const heldKey = (activityId: string, productId: string) => `${activityId}
 
 export function heldByWaitingOrders(db: Db, customerId: string): HeldByWaitingOrders {
   const portions = new Map<string, number>();
+  const waiting = db
+    .prepare(
+      'SELECT COUNT(*) AS orders, COALESCE(SUM(credits_to_use), 0) AS credit FROM orders WHERE customer_id = ? AND status = 0',
+    )
+    .get(customerId) as { orders: number; credit: number };
+  // Most carts are checked with no payment waiting: then there are no lines to read.
+  if (waiting.orders === 0) return { portions, credit: 0 };
   const lines = db
     .prepare(
       `SELECT i.activity_id, l.entree_id, l.dish_id, l.dessert_id, l.product_id, l.quantity
@@ -412,10 +419,7 @@ export function heldByWaitingOrders(db: Db, customerId: string): HeldByWaitingOr
       portions.set(key, (portions.get(key) ?? 0) + line.quantity);
     }
   }
-  const credit = db
-    .prepare('SELECT COALESCE(SUM(credits_to_use), 0) AS n FROM orders WHERE customer_id = ? AND status = 0')
-    .get(customerId) as { n: number };
-  return { portions, credit: credit.n };
+  return { portions, credit: waiting.credit };
 }
 
 /** Releases what abandoned payments held; run before anything reads or takes stock for a payment. */
