@@ -81,18 +81,25 @@ export function activityProducts(db: Db, activityId: string): ActivityProductRow
     .all(activityId) as ActivityProductRow[];
 }
 
+/** What pricing and stock need of a product sold by a take-away. */
+export type SoldProductRow = Pick<
+  ActivityProductRow,
+  'id' | 'type' | 'name' | 'price' | 'vat_rate' | 'role' | 'stock' | 'extra_cost'
+>;
+
 /** The products among `productIds` that this take-away sells, by id: one query for a whole cart line-up. */
 export function activityProductsAmong(
   db: Db,
   activityId: string,
   productIds: string[],
-): Map<string, ActivityProductRow> {
+): Map<string, SoldProductRow> {
   const rows = db
     .prepare(
-      `SELECT pr.*, ap.role, ap.stock, ap.extra_cost FROM activity_products ap JOIN products pr ON pr.id = ap.product_id
+      `SELECT pr.id, pr.type, pr.name, pr.price, pr.vat_rate, ap.role, ap.stock, ap.extra_cost
+       FROM activity_products ap JOIN products pr ON pr.id = ap.product_id
        WHERE ap.activity_id = ? AND ap.product_id IN (SELECT value FROM json_each(?))`,
     )
-    .all(activityId, JSON.stringify(productIds)) as ActivityProductRow[];
+    .all(activityId, JSON.stringify(productIds)) as SoldProductRow[];
   return new Map(rows.map((row) => [row.id, row]));
 }
 

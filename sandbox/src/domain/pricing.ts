@@ -1,12 +1,12 @@
 import type { Db } from '../db/database';
 import type { CustomerRow } from './accounts';
 import {
-  type ActivityProductRow,
   type ActivityRow,
   activityOffersAmong,
   activityProductsAmong,
   findActivity,
   type OfferRow,
+  type SoldProductRow,
 } from './catalogue';
 import { frenchDay, parisDay } from './clock';
 import { userError } from './errors';
@@ -41,9 +41,9 @@ export interface Amount {
 
 export interface PricedMenu {
   offer: OfferRow;
-  entree: ActivityProductRow | null;
-  dish: ActivityProductRow | null;
-  dessert: ActivityProductRow | null;
+  entree: SoldProductRow | null;
+  dish: SoldProductRow | null;
+  dessert: SoldProductRow | null;
   quantity: number;
   /** Formula price plus the dish surcharge. */
   unitPrice: number;
@@ -52,7 +52,7 @@ export interface PricedMenu {
 }
 
 export interface PricedProduct {
-  product: ActivityProductRow;
+  product: SoldProductRow;
   quantity: number;
   unitPrice: number;
   total: number;
@@ -126,11 +126,8 @@ export function readCart(
   if (inputs.length > LIMITS.orderItems) throw userError('Le panier contient trop de ventes à emporter.');
   const today = parisDay(now);
   const byActivity = new Map<string, PricedItem>();
-  const portions = new Map<
-    string,
-    { product: ActivityProductRow; activity: ActivityRow; quantity: number }
-  >();
-  const need = (activity: ActivityRow, product: ActivityProductRow, quantity: number) => {
+  const portions = new Map<string, { product: SoldProductRow; activity: ActivityRow; quantity: number }>();
+  const need = (activity: ActivityRow, product: SoldProductRow, quantity: number) => {
     const key = `${activity.id}:${product.id}`;
     const entry = portions.get(key) ?? { product, activity, quantity: 0 };
     entry.quantity += quantity;
@@ -177,7 +174,7 @@ export function readCart(
         wanted: number,
         included: boolean,
         words: { a: string; none: string; noun: string },
-      ): ActivityProductRow | null => {
+      ): SoldProductRow | null => {
         if (!included) {
           if (productId) throw userError(`La formule « ${offer.name} » ne comprend pas ${words.none}.`);
           return null;
@@ -350,7 +347,7 @@ export function reserveStock(db: Db, cart: PricedCart): void {
     'UPDATE activity_products SET stock = stock - ? WHERE activity_id = ? AND product_id = ? AND stock >= ?',
   );
   for (const item of cart.items) {
-    const lines: { product: ActivityProductRow; quantity: number }[] = [];
+    const lines: { product: SoldProductRow; quantity: number }[] = [];
     for (const menu of item.menus) {
       for (const product of [menu.entree, menu.dish, menu.dessert]) {
         if (product) lines.push({ product, quantity: menu.quantity });
