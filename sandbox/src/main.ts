@@ -1,6 +1,10 @@
 import { createServer } from 'node:http';
 import { settingsFromEnv } from './settings';
-import { createSandbox } from './yoga';
+
+// graphql-js checks every type test against copies of itself outside production, a twentieth of
+// each request's time; the server runs without those checks (tests keep them). Set before graphql loads.
+process.env.NODE_ENV = 'production';
+const { createSandbox } = await import('./yoga');
 
 const settings = settingsFromEnv();
 const sandbox = createSandbox({ settings });
