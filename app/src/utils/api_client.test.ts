@@ -1,6 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { testPlatform } from '@/platform/test_platform';
-import { getClient, runMutation, runQuery } from '@/utils/api_client';
+import {
+  getClient,
+  REQUEST_TIME_LIMIT_MS,
+  runMutation,
+  runQuery,
+  SERVER_ERROR_TEXT,
+  SERVER_UNREACHABLE_TEXT,
+  UNREADABLE_ANSWER_TEXT,
+} from '@/utils/api_client';
 
 type Sent = {
   url: string;
@@ -88,20 +96,116 @@ describe('runQuery results', () => {
     vi.unstubAllGlobals();
   });
 
-  it.each([
-    ['GraphQL errors', () => json({ errors: [{ message: 'A' }, { message: 'B' }], data: null }), ['A', 'B']],
-    ['a transport failure', () => Response.error(), []],
-    ['a server error status', () => new Response('oops', { status: 500 }), []],
-    ['an undecodable answer', () => new Response('<html>', { status: 200 }), []],
-  ])('reports %s as a failure with its messages', async (_name, answer, messages) => {
-    serve(answer);
+  it('hands GraphQL errors back as the failure, with their messages in order', async () => {
+    serve(() => json({ errors: [{ message: 'A' }, { message: 'B' }], data: null }));
     const result = await runQuery(await getClient(true), REGION);
-    expect(result).toEqual({ failure: { messages } });
+    expect(result).toEqual({ failure: { messages: ['A', 'B'] } });
   });
 
   it('keeps data of an unexpected shape as it came, for the readers to judge', async () => {
     serve(() => json({ data: { region: 'not an object' } }));
     const result = await runQuery(await getClient(true), REGION);
     expect(result.data).toEqual({ region: 'not an object' });
+  });
+
+  it('hands over null data as it came', async () => {
+    serve(() => json({ data: null }));
+    expect(await runQuery(await getClient(true), REGION)).toEqual({ data: null });
+  });
+});
+
+describe('failures below GraphQL', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  const refused = (): Response => {
+    throw new TypeError('Failed to fetch');
+  };
+  const html = () =>
+    new Response('<!doctype html><h1>Bad gateway</h1>', {
+      status: 200,
+      headers: { 'Content-Type': 'text/html' },
+    });
+
+  it.each([
+    ['a refused connection', refused, SERVER_UNREACHABLE_TEXT],
+    ['an error status', () => new Response('oops', { status: 500 }), SERVER_ERROR_TEXT],
+    ['an error page', () => new Response('<html>', { status: 502 }), SERVER_ERROR_TEXT],
+    ['an error status with a JSON body', () => json({ message: 'boom' }, 503), SERVER_ERROR_TEXT],
+    ['garbage', () => new Response('{"data": {', { status: 200 }), UNREADABLE_ANSWER_TEXT],
+    ['an HTML page', html, UNREADABLE_ANSWER_TEXT],
+    ['JSON that is no GraphQL answer', () => json({ hello: 'world' }), UNREADABLE_ANSWER_TEXT],
+    ['errors without a message', () => json({ errors: [{}], data: null }), UNREADABLE_ANSWER_TEXT],
+  ])('%s raises its own text', async (_name, answer, text) => {
+    serve(answer);
+    const client = await getClient(true);
+    await expect(runQuery(client, REGION)).rejects.toThrow(text);
+    await expect(runMutation(client, 'mutation logout { logout }')).rejects.toThrow(text);
+  });
+
+  it('raises "error_no_network" when the connection dropped while the request was on its way', async () => {
+    serve(() => {
+      testPlatform().connectivity.type = 'none';
+      return refused();
+    });
+    await expect(runQuery(await getClient(true), REGION)).rejects.toThrow('error_no_network');
+  });
+
+  it('gives up on an operation unanswered after the time limit, and frees its request', async () => {
+    vi.useFakeTimers();
+    let signal: AbortSignal | undefined;
+    vi.stubGlobal(
+      'fetch',
+      vi.fn((_url: string, init: RequestInit) => {
+        signal = init.signal ?? undefined;
+        return new Promise<Response>(() => {});
+      }),
+    );
+    const running = runQuery(await getClient(true), REGION);
+    const outcome = expect(running).rejects.toThrow(SERVER_UNREACHABLE_TEXT);
+    await vi.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS - 1);
+    expect(signal?.aborted).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    await outcome;
+    expect(signal?.aborted).toBe(true);
+  });
+
+  it("counts the time limit for the answer's body too", async () => {
+    vi.useFakeTimers();
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async (_url: string, init: RequestInit) => {
+        const body = new ReadableStream({
+          start(stream) {
+            stream.enqueue(new TextEncoder().encode('{"data":'));
+            init.signal?.addEventListener('abort', () =>
+              stream.error(new DOMException('aborted', 'AbortError')),
+            );
+          },
+        });
+        return new Response(body, { status: 200, headers: { 'Content-Type': 'application/json' } });
+      }),
+    );
+    const running = runMutation(await getClient(false), 'mutation logout { logout }');
+    const outcome = expect(running).rejects.toThrow(SERVER_UNREACHABLE_TEXT);
+    await vi.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS);
+    await outcome;
+  });
+
+  it('lets an answer that comes within the time limit through', async () => {
+    vi.useFakeTimers();
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(
+        () =>
+          new Promise<Response>((resolve) =>
+            setTimeout(() => resolve(json({ data: { region: { _id: 'r1' } } })), REQUEST_TIME_LIMIT_MS - 100),
+          ),
+      ),
+    );
+    const running = runQuery(await getClient(true), REGION);
+    await vi.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS);
+    expect(await running).toEqual({ data: { region: { _id: 'r1' } } });
   });
 });

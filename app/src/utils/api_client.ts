@@ -3,21 +3,43 @@ import {
   ApolloLink,
   CombinedGraphQLErrors,
   type DocumentNode,
-  gql,
   HttpLink,
   InMemoryCache,
   type OperationVariables,
+  ServerError,
+  ServerParseError,
 } from '@apollo/client';
 import { SetContextLink } from '@apollo/client/link/context';
+import { parse } from 'graphql';
 import { Constants } from '@/constants';
 import { platform } from '@/platform/platform';
 import type { GraphQLResult } from '@/utils/json';
 import type { JsonMap } from '@/utils/model';
-import { Network } from '@/utils/network';
+import { Network, NO_NETWORK } from '@/utils/network';
 
 export const LOCALE_HEADER = 'fr-FR';
 /** Where the session token lives in the protected storage. */
 export const TOKEN_KEY = 'token';
+
+/** How long an operation may take, answer included, before it counts as unanswered. */
+export const REQUEST_TIME_LIMIT_MS = 20_000;
+
+/** The server could not be reached, or did not answer in time. */
+export const SERVER_UNREACHABLE_TEXT = 'Le serveur ne répond pas. Veuillez réessayer dans quelques instants.';
+/** The server answered with an error status instead of an answer. */
+export const SERVER_ERROR_TEXT =
+  'Le serveur a rencontré une erreur. Veuillez réessayer dans quelques instants.';
+/** The server answered something that is not a GraphQL answer (an HTML page, garbage). */
+export const UNREADABLE_ANSWER_TEXT =
+  'La réponse du serveur est illisible. Veuillez réessayer dans quelques instants.';
+
+/** A failure below GraphQL: the server sent no message of its own, so the text says what happened. */
+export class TransportError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'TransportError';
+  }
+}
 
 /**
  * A client for one operation: a new client and a new empty cache every time, so every query reaches the
@@ -25,7 +47,13 @@ export const TOKEN_KEY = 'token';
  */
 export async function getClient(withToken: boolean): Promise<ApolloClient> {
   await Network.isConnected(true);
-  const http = new HttpLink({ uri: `${Constants.API_URL}/gql`, headers: { locale: LOCALE_HEADER } });
+  const http = new HttpLink({
+    uri: `${Constants.API_URL}/gql`,
+    headers: { locale: LOCALE_HEADER },
+    // The request carries the document as written: a server that knows its operations by their text
+    // must recognise it, and the type names the cache would add are not asked for.
+    print: (document, print) => document.loc?.source.body ?? print(document),
+  });
   let link: ApolloLink = http;
   if (withToken) {
     const token = await platform().secureStorage.read(TOKEN_KEY);
@@ -45,51 +73,98 @@ export async function getClient(withToken: boolean): Promise<ApolloClient> {
 
 const parsed = new Map<string, DocumentNode>();
 
+/** Parsed once per text; the parse keeps the text itself, which is what goes on the wire. */
 function documentOf(source: string): DocumentNode {
   let document = parsed.get(source);
   if (!document) {
-    document = gql(source);
+    document = parse(source);
     parsed.set(source, document);
   }
   return document;
 }
 
-/** GraphQL errors give their messages; a failure below GraphQL gives an empty list. */
-function failureOf(error: unknown): { messages: string[] } {
-  if (CombinedGraphQLErrors.is(error)) return { messages: error.errors.map((e) => e.message) };
-  return { messages: [] };
+/** The messages of a GraphQL failure; one without a usable message is no answer at all. */
+function graphQLMessages(error: CombinedGraphQLErrors): string[] {
+  const messages = error.errors
+    .map((entry) => (entry as { message?: unknown }).message)
+    .filter((message): message is string => typeof message === 'string' && message.trim() !== '');
+  if (messages.length === 0) throw new TransportError(UNREADABLE_ANSWER_TEXT);
+  return messages;
 }
 
-/** Runs a query document (a plain string beside its provider) and hands back its result; never raises. */
-export async function runQuery(
-  client: ApolloClient,
-  document: string,
-  variables: OperationVariables = {},
-): Promise<GraphQLResult> {
-  try {
-    const result = await client.query({ query: documentOf(document), variables, fetchPolicy: 'no-cache' });
-    if (result.error) return { failure: failureOf(result.error) };
-    return { data: (result.data ?? null) as JsonMap | null };
-  } catch (error) {
-    return { failure: failureOf(error) };
+/** What a failure below GraphQL was, as the customer is told it. */
+async function transportFailure(error: unknown, timedOut: boolean): Promise<Error> {
+  if (timedOut) return new TransportError(SERVER_UNREACHABLE_TEXT);
+  if (ServerParseError.is(error)) return new TransportError(UNREADABLE_ANSWER_TEXT);
+  if (ServerError.is(error)) {
+    // A success status with a body that is neither data nor errors.
+    return new TransportError(error.statusCode < 300 ? UNREADABLE_ANSWER_TEXT : SERVER_ERROR_TEXT);
   }
+  // The request went nowhere: the connection may have dropped while it was on its way.
+  if (!(await Network.isConnected(false))) return new Error(NO_NETWORK);
+  return new TransportError(SERVER_UNREACHABLE_TEXT);
 }
 
-/** Runs a mutation document and hands back its result; never raises. */
-export async function runMutation(
+type Operation = (signal: AbortSignal) => Promise<{ data?: unknown; error?: unknown }>;
+
+/**
+ * Runs one operation within the time limit. GraphQL errors come back as the result's failure; a failure
+ * below GraphQL raises, with a text that says what happened.
+ */
+async function run(operation: Operation): Promise<GraphQLResult> {
+  const controller = new AbortController();
+  let timedOut = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+      reject(new TransportError(SERVER_UNREACHABLE_TEXT));
+    }, REQUEST_TIME_LIMIT_MS);
+  });
+  let outcome: { data?: unknown; error?: unknown };
+  try {
+    outcome = await Promise.race([operation(controller.signal), limit]);
+  } catch (error) {
+    outcome = { error };
+  } finally {
+    clearTimeout(timer);
+  }
+  const { data, error } = outcome;
+  if (error === undefined) return { data: (data ?? null) as JsonMap | null };
+  if (error instanceof TransportError) throw error;
+  if (CombinedGraphQLErrors.is(error)) return { failure: { messages: graphQLMessages(error) } };
+  throw await transportFailure(error, timedOut);
+}
+
+/** Runs a query document (a plain string beside its provider) and hands back its result. */
+export function runQuery(
   client: ApolloClient,
   document: string,
   variables: OperationVariables = {},
 ): Promise<GraphQLResult> {
-  try {
-    const result = await client.mutate({
+  return run((signal) =>
+    client.query({
+      query: documentOf(document),
+      variables,
+      fetchPolicy: 'no-cache',
+      context: { fetchOptions: { signal } },
+    }),
+  );
+}
+
+/** Runs a mutation document and hands back its result. */
+export function runMutation(
+  client: ApolloClient,
+  document: string,
+  variables: OperationVariables = {},
+): Promise<GraphQLResult> {
+  return run((signal) =>
+    client.mutate({
       mutation: documentOf(document),
       variables,
       fetchPolicy: 'no-cache',
-    });
-    if (result.error) return { failure: failureOf(result.error) };
-    return { data: (result.data ?? null) as JsonMap | null };
-  } catch (error) {
-    return { failure: failureOf(error) };
-  }
+      context: { fetchOptions: { signal } },
+    }),
+  );
 }

@@ -68,11 +68,17 @@ describe('JsonUtils', () => {
   });
 
   it('getRegion gives the empty region on failure and a region with an empty list without "paymentMethods"', () => {
-    const empty = JsonUtils.getRegion(transportFailure);
+    const empty = JsonUtils.getRegion(graphQLFailure);
     expect(empty.id).toBeUndefined();
     expect(empty.paymentMethods).toBeUndefined();
     expect(JsonUtils.getRegion(ok({ region: { _id: 'r1' } })).paymentMethods).toEqual([]);
-    expect(JsonUtils.getRegion(ok({ region: null })).paymentMethods).toBeUndefined();
+  });
+
+  it.each([
+    ['null', { region: null }],
+    ['missing', {}],
+  ])('getRegion raises on a region %s, which the server never sends', (_label, data) => {
+    expect(() => JsonUtils.getRegion(ok(data))).toThrow(JsonTypeError);
   });
 
   it.each([

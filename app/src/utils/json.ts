@@ -9,7 +9,7 @@ import { PaymentResult } from '@/data/models/payment_result_model';
 import { Region } from '@/data/models/region_model';
 import type { Stock } from '@/data/models/stock_model';
 import { StripeCards } from '@/data/models/stripe_cards_model';
-import { isJsonMap, type JsonMap, JsonTypeError, ModelUtils, typeFailure } from '@/utils/model';
+import { isJsonMap, type JsonMap, ModelUtils, typeFailure, unexpectedAnswer } from '@/utils/model';
 
 /**
  * The result of one GraphQL operation, as the API client hands it over. `failure` is absent when the operation
@@ -26,7 +26,7 @@ function failed(result: GraphQLResult): boolean {
 }
 
 function requireData(result: GraphQLResult): JsonMap {
-  if (!isJsonMap(result.data)) throw new JsonTypeError('Réponse inattendue du serveur : aucune donnée');
+  if (!isJsonMap(result.data)) throw unexpectedAnswer('aucune donnée');
   return result.data;
 }
 
@@ -100,10 +100,10 @@ export class JsonUtils {
     return Customer.fromJson(requiredObjectAt(holder, 'customer'));
   }
 
+  /** The server always has a region: an answer without one is not a region without payment methods. */
   static getRegion(result: GraphQLResult): Region {
     if (failed(result)) return new Region();
-    const region = objectAt(requireData(result), 'region');
-    return region ? Region.fromJson(region) : new Region();
+    return Region.fromJson(requiredObjectAt(requireData(result), 'region'));
   }
 
   static getPaymentMethods(result: GraphQLResult): PaymentMethod[] {

@@ -40,6 +40,11 @@ function describeValue(value: unknown): string {
   return `la valeur ${String(value)}`;
 }
 
+/** An answer without what the operation must bring, saying what was missing. */
+export function unexpectedAnswer(detail: string): JsonTypeError {
+  return new JsonTypeError(`${FAILURE_PREFIX} : ${detail}`);
+}
+
 /** A type failure naming the key, what was expected there and what came. */
 export function typeFailure(key: string, expected: string, value: unknown): JsonTypeError {
   return new JsonTypeError(

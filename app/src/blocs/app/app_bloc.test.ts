@@ -7,6 +7,7 @@ import { Region } from '@/data/models/region_model';
 import { testPlatform } from '@/platform/test_platform';
 import { type GraphQLAnswer, type GraphQLRequest, serveGraphQL } from '@/test/graphql';
 import { Colors } from '@/ui/colors';
+import { SERVER_ERROR_TEXT, SERVER_UNREACHABLE_TEXT, UNREADABLE_ANSWER_TEXT } from '@/utils/api_client';
 
 const REGION = {
   region: {
@@ -92,27 +93,42 @@ describe('AppBloc start-up', () => {
     ).toBe(true);
   });
 
-  it('opens signed out and keeps the session when the session check fails below GraphQL', async () => {
-    await testPlatform().secureStorage.write('token', 'valid');
-    server({ isAuthenticated: new Response('down', { status: 503 }), region: { data: REGION } });
-    const { bloc, done } = start();
-    await done;
-    expect(bloc.state).toMatchObject({ isInitialized: true, isAuthenticated: false });
-    expect(testPlatform().secureStorage.values.get('token')).toBe('valid');
-  });
+  const signedIn = { isAuthenticated: { data: { isAuthenticated: true } }, region: { data: REGION } };
 
-  it('opens signed out when no customer comes back', async () => {
-    server({
-      isAuthenticated: { data: { isAuthenticated: true } },
-      region: { data: REGION },
-      getCustomer: new TypeError('Failed to fetch'),
-    });
-    const { bloc, done } = start();
-    await done;
-    expect(bloc.state).toMatchObject({ isInitialized: true, isAuthenticated: false });
-  });
-
+  // A start that cannot confirm the session says what happened and offers to try again, instead of
+  // opening the welcome page as if the customer had signed out.
   it.each([
+    [
+      'a session check answered with an error status',
+      { isAuthenticated: new Response('down', { status: 503 }) },
+      SERVER_ERROR_TEXT,
+    ],
+    [
+      'a session check that cannot reach the server',
+      { isAuthenticated: new TypeError('Failed to fetch') },
+      SERVER_UNREACHABLE_TEXT,
+    ],
+    [
+      'a session check answered with GraphQL errors',
+      { isAuthenticated: { errors: [{ message: 'Session illisible' }] } },
+      'Session illisible',
+    ],
+    [
+      'a region read answered with an HTML page',
+      { ...signedIn, region: new Response('<html>', { status: 200 }) },
+      UNREADABLE_ANSWER_TEXT,
+    ],
+    ['a region missing from its answer', { ...signedIn, region: { data: {} } }, undefined],
+    [
+      'a customer read that cannot reach the server',
+      { ...signedIn, getCustomer: new TypeError('Failed to fetch') },
+      SERVER_UNREACHABLE_TEXT,
+    ],
+    [
+      'a customer read answered without data',
+      { ...signedIn, getCustomer: { data: null } },
+      'Réponse inattendue du serveur : aucune donnée',
+    ],
     [
       'GraphQL errors from the region read',
       {
@@ -137,6 +153,10 @@ describe('AppBloc start-up', () => {
   ] as [string, Answers, string | undefined][])(
     'takes the failure path on %s: signed out, splash kept, error toast and error log',
     async (_name, answers, message) => {
+      // A session the server refused is rightly forgotten; any other failure keeps it for the next try.
+      const refused = (answers.isAuthenticated as { data?: { isAuthenticated?: unknown } })?.data;
+      const kept = refused?.isAuthenticated !== false;
+      if (kept) await testPlatform().secureStorage.write('token', 'valid');
       server(answers);
       const { bloc, done } = start();
       await done;
@@ -146,6 +166,7 @@ describe('AppBloc start-up', () => {
       expect(toast?.color).toBe(Colors.error);
       if (message) expect(toast?.message).toBe(message);
       expect(logsSent()[0]).toMatchObject({ level: 'error', message: toast?.message });
+      if (kept) expect(testPlatform().secureStorage.values.get('token')).toBe('valid');
     },
   );
 
@@ -398,22 +419,31 @@ describe('AppBloc.SetOffline', () => {
     },
   );
 
-  it('leaves a failing region read to the crash reporting and keeps the old region', async () => {
-    server({ region: { errors: [{ message: 'down' }] } });
-    const bloc = new AppBloc();
-    const escaped: unknown[] = [];
-    const { BlocObserver } = await import('@/blocs/bloc');
-    const previous = BlocObserver.onError;
-    BlocObserver.onError = (_bloc, error) => escaped.push(error);
-    try {
-      await bloc.add(new SetOffline(false, true));
-    } finally {
-      BlocObserver.onError = previous;
-    }
-    expect(escaped).toEqual([new Error('down')]);
-    expect(bloc.state.region).toBeUndefined();
-    expect(testPlatform().toast.shown).toHaveLength(0);
-  });
+  // A server still waking up when the phone comes back online is no crash: the customer is told and the
+  // old region stays.
+  it.each([
+    ['GraphQL errors', { errors: [{ message: 'down' }] }, 'down'],
+    ['an error status', new Response('down', { status: 503 }), SERVER_ERROR_TEXT],
+  ] as [string, GraphQLAnswer, string][])(
+    'keeps the old region and says so when the region read fails with %s',
+    async (_name, answer, text) => {
+      server({ region: answer });
+      const bloc = new AppBloc();
+      const escaped: unknown[] = [];
+      const { BlocObserver } = await import('@/blocs/bloc');
+      const previous = BlocObserver.onError;
+      BlocObserver.onError = (_bloc, error) => escaped.push(error);
+      try {
+        await bloc.add(new SetOffline(false, true));
+      } finally {
+        BlocObserver.onError = previous;
+      }
+      expect(escaped).toEqual([]);
+      expect(bloc.state.region).toBeUndefined();
+      expect(bloc.state.isOffline).toBe(false);
+      expect(testPlatform().toast.current?.message).toBe(text);
+    },
+  );
 });
 
 describe('AppBloc concurrency', () => {

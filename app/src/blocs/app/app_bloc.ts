@@ -72,9 +72,13 @@ export class AppBloc extends Bloc<AppEvent, AppState> {
   private async _onSetOffline(event: SetOffline, emit: Emitter<AppState>): Promise<void> {
     emit(this.state.setOffline(event.isOffline));
     if (!event.isOffline && event.needRegion) {
-      // Not caught: a failure here belongs to the crash reporting, and the old region stays.
-      const region = await this.regionRepository.getRegion();
-      emit(this.state.setRegion(region));
+      try {
+        const region = await this.regionRepository.getRegion();
+        emit(this.state.setRegion(region));
+      } catch (error) {
+        // A server not answering yet when the phone comes back online is no crash: the old region stays.
+        void ApiError.handleApiError(error, stackOf(error));
+      }
     }
   }
 
@@ -92,10 +96,6 @@ export class AppBloc extends Bloc<AppEvent, AppState> {
         return;
       }
       const customer = await this.customerRepository.getCustomer();
-      if (!customer) {
-        emit(this.state.initializedUnAuthenticated(false, region));
-        return;
-      }
       emit(this.state.initializedAuthenticated(customer, region));
       await this.requireAnalytics().setUserId(customer.id ?? null);
     } catch (error) {

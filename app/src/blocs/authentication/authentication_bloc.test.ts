@@ -93,13 +93,13 @@ describe('AuthenticationBloc sign-in', () => {
   });
 
   it.each([
-    ['a customer without the verification flag', { customer, needVerification: undefined }, true],
-    ['no customer (failure below GraphQL)', { customer: undefined, needVerification: false }, false],
-  ])('fails on %s', async (_case, response, reported) => {
+    ['a customer without the verification flag', { customer, needVerification: undefined }],
+    ['no customer', { customer: undefined, needVerification: false }],
+  ])('fails on %s, and says so', async (_case, response) => {
     const bloc = new AuthenticationBloc(fakeRepository({ login: vi.fn(async () => response) }));
     await bloc.add(new LoginSubmitted('jo@example.fr', 'pw'));
     expect(bloc.state.status).toBe(FORM_STATUS.FAILURE);
-    expect(errors).toHaveBeenCalledTimes(reported ? 1 : 0);
+    expect(errors).toHaveBeenCalledTimes(1);
     expect(logs).not.toHaveBeenCalled();
   });
 

@@ -38,11 +38,7 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
     try {
       const response = await this.authRepository.login(event.email, event.password);
       const customer = response.customer;
-      if (!customer) {
-        // The request failed below GraphQL: there is no message to show.
-        emit(this.state.setStatus(FORM_STATUS.FAILURE));
-        return;
-      }
+      if (!customer) throw new Error('login: the answer holds no customer');
       if (response.needVerification === true) {
         emit(this.state.needVerification(customer));
         void Logger.logInfo(`[LOGIN] ${event.email} - verification needed`, { email: event.email });

@@ -278,11 +278,11 @@ describe('CustomerBloc newsletter roll-back', () => {
 
 describe('CustomerBloc reading the customer again', () => {
   it.each([
-    ['a failure below GraphQL', () => new Response('down', { status: 502 }), 0],
-    ['a server message', () => ({ errors: [{ message: 'Indisponible' }] }), 1],
-  ] as [string, () => GraphQLAnswer, number][])(
-    'keeps the customer it holds on %s, ready, and still confirms the save',
-    async (_case, reread, reported) => {
+    ['a failure below GraphQL', () => new Response('down', { status: 502 })],
+    ['a server message', () => ({ errors: [{ message: 'Indisponible' }] })],
+  ] as [string, () => GraphQLAnswer][])(
+    'keeps the customer it holds on %s, ready, says so, and still confirms the save',
+    async (_case, reread) => {
       serveGraphQL((request) =>
         request.operation === 'getCustomer' ? reread() : { data: { updateCustomerProfile: {} } },
       );
@@ -292,7 +292,7 @@ describe('CustomerBloc reading the customer again', () => {
       await bloc.add(new UpdateCustomerProfile('Profil enregistré'));
       expect(bloc.state.customer).toBe(customer);
       expect(bloc.state.status).toBe(CUSTOMER_PROFILE_STATUS.READY);
-      expect(errors).toHaveBeenCalledTimes(reported);
+      expect(errors).toHaveBeenCalledTimes(1);
       expect(successes).toHaveBeenCalledWith('Profil enregistré');
     },
   );

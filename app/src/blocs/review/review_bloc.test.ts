@@ -12,9 +12,9 @@ import {
   SetService,
 } from '@/blocs/review/review_event';
 import { REVIEW_STATUS } from '@/blocs/review/review_state';
-import { NO_ANSWER_TEXT } from '@/data/repositories/response_check';
 import { testPlatform } from '@/platform/test_platform';
 import { type GraphQLAnswer, type GraphQLRequest, serveGraphQL } from '@/test/graphql';
+import { SERVER_ERROR_TEXT } from '@/utils/api_client';
 import { ApiError } from '@/utils/error';
 
 const waitingItem = {
@@ -76,7 +76,7 @@ describe('ReviewBloc asking for the order item to review', () => {
 
   it.each([
     ['a server message', () => ({ errors: [{ message: 'Indisponible' }] }), 'Indisponible'],
-    ['no answer at all', () => new Response('down', { status: 502 }), NO_ANSWER_TEXT],
+    ['an error status', () => new Response('down', { status: 502 }), SERVER_ERROR_TEXT],
   ] as [string, () => GraphQLAnswer, string][])(
     'reports %s and opens nothing',
     async (_case, answer, text) => {

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthProvider } from '@/data/providers/auth_provider';
 import { AuthRepository } from '@/data/repositories/auth_repository';
 import { testPlatform } from '@/platform/test_platform';
-import { serveGraphQL } from '@/test/graphql';
+import { type GraphQLAnswer, serveGraphQL } from '@/test/graphql';
+import { SERVER_ERROR_TEXT, SERVER_UNREACHABLE_TEXT, UNREADABLE_ANSWER_TEXT } from '@/utils/api_client';
 
 describe('AuthRepository.isAuthenticated', () => {
   beforeEach(async () => {
@@ -30,16 +31,21 @@ describe('AuthRepository.isAuthenticated', () => {
     expect(testPlatform().keyValueStore.values.size).toBe(0);
   });
 
+  // A check that could not be made confirms nothing and refuses nothing: the start must say so.
   it.each([
-    ['GraphQL errors', () => ({ errors: [{ message: 'Server down' }] })],
-    ['a transport failure', () => new TypeError('Failed to fetch')],
-    ['a server error status', () => new Response('no', { status: 502 })],
-  ])('answers false and clears nothing on %s', async (_name, answer) => {
-    serveGraphQL(answer);
-    expect(await repository().isAuthenticated()).toBe(false);
-    expect(testPlatform().secureStorage.values.get('token')).toBe('t1');
-    expect(testPlatform().keyValueStore.values.size).toBe(2);
-  });
+    ['GraphQL errors', () => ({ errors: [{ message: 'Server down' }] }), 'Server down'],
+    ['a transport failure', () => new TypeError('Failed to fetch'), SERVER_UNREACHABLE_TEXT],
+    ['a server error status', () => new Response('no', { status: 502 }), SERVER_ERROR_TEXT],
+    ['an HTML page', () => new Response('<html>', { status: 200 }), UNREADABLE_ANSWER_TEXT],
+  ] as [string, () => GraphQLAnswer, string][])(
+    'raises and clears nothing on %s',
+    async (_name, answer, text) => {
+      serveGraphQL(answer);
+      await expect(repository().isAuthenticated()).rejects.toThrow(text);
+      expect(testPlatform().secureStorage.values.get('token')).toBe('t1');
+      expect(testPlatform().keyValueStore.values.size).toBe(2);
+    },
+  );
 
   it('raises when the answer has no value', async () => {
     serveGraphQL(() => ({ data: { isAuthenticated: null } }));

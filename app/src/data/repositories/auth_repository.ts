@@ -6,23 +6,29 @@ import type {
   RegisterResponse,
 } from '@/data/providers/auth_provider';
 import { platform } from '@/platform/platform';
-import { TOKEN_KEY } from '@/utils/api_client';
-import { ApiError } from '@/utils/error';
+import { TOKEN_KEY, TransportError } from '@/utils/api_client';
+import { ApiError, errorText } from '@/utils/error';
 import { FreshchatUtils } from '@/utils/freshchat';
+import { unexpectedAnswer } from '@/utils/model';
+import { NO_NETWORK } from '@/utils/network';
 
 /** A phone check that brought no session, without a message of the server's own. */
 export const PHONE_CHECK_FAILED = "Le code n'a pas pu être vérifié. Veuillez réessayer.";
+
+/** A sign-in or registration answered without the customer it opens. */
+export const NO_CUSTOMER_TEXT = 'aucun client dans la réponse';
 
 export class AuthRepository {
   constructor(private readonly provider: AuthProvider) {}
 
   /**
-   * Whether the stored session is still valid. A failed check keeps the session (the next start tries
-   * again); a session the server rejects is forgotten with every stored choice.
+   * Whether the stored session is still valid. A check that fails raises and keeps the session: the
+   * start says what happened and tries again rather than pretend the customer signed out. A session the
+   * server rejects is forgotten with every stored choice.
    */
   async isAuthenticated(): Promise<boolean> {
     const response = await this.provider.isAuthenticated();
-    if (response.errors !== undefined) return false;
+    ApiError.handleAPIResponseErrors(response.errors);
     if (response.isAuthenticated === false) {
       await this.clearSharedPreference();
       return false;
@@ -53,6 +59,7 @@ export class AuthRepository {
   async login(email: string, password: string): Promise<LoginResponse> {
     const response = await this.provider.login(email, password);
     ApiError.handleAPIResponseErrors(response.errors);
+    if (!response.customer) throw unexpectedAnswer(NO_CUSTOMER_TEXT);
     await this._openSession(response);
     return response;
   }
@@ -61,6 +68,7 @@ export class AuthRepository {
   async register(input: RegisterInput): Promise<RegisterResponse> {
     const response = await this.provider.register(input);
     ApiError.handleAPIResponseErrors(response.errors);
+    if (!response.customer) throw unexpectedAnswer(NO_CUSTOMER_TEXT);
     await this._openSession(response);
     return response;
   }
@@ -82,7 +90,7 @@ export class AuthRepository {
     ApiError.handleAPIResponseErrors(response.errors);
   }
 
-  /** False when the server said no, or failed below GraphQL, without a message. */
+  /** False when the server said no, without a message. */
   async askResetPassword(email: string): Promise<boolean> {
     const response = await this.provider.askResetPassword(email);
     ApiError.handleAPIResponseErrors(response.errors);
@@ -91,7 +99,7 @@ export class AuthRepository {
     return response.result;
   }
 
-  /** False when the server said no, or failed below GraphQL, without a message. */
+  /** False when the server said no, without a message. */
   async resetPassword(
     email: string,
     password: string,
@@ -105,9 +113,18 @@ export class AuthRepository {
     return response.result;
   }
 
-  /** Closes the session on the server; the store is left alone (see `postLogout`). */
+  /**
+   * Closes the session on the server; the store is left alone (see `postLogout`). A server that cannot
+   * be reached does not stop the customer signing out on this phone: false, and nothing raised.
+   */
   async logout(): Promise<boolean> {
-    const response = await this.provider.logout();
+    let response: Awaited<ReturnType<AuthProvider['logout']>>;
+    try {
+      response = await this.provider.logout();
+    } catch (error) {
+      if (error instanceof TransportError || errorText(error) === NO_NETWORK) return false;
+      throw error;
+    }
     ApiError.handleAPIResponseErrors(response.errors);
     return true;
   }

@@ -14,6 +14,7 @@ import { LocalDateTime } from '@/data/providers/date_time_text';
 import { AuthRepository, PHONE_CHECK_FAILED } from '@/data/repositories/auth_repository';
 import { testPlatform } from '@/platform/test_platform';
 import { type GraphQLAnswer, type GraphQLRequest, serveGraphQL } from '@/test/graphql';
+import { SERVER_ERROR_TEXT, SERVER_UNREACHABLE_TEXT, UNREADABLE_ANSWER_TEXT } from '@/utils/api_client';
 
 const repository = () => new AuthRepository(new AuthProvider());
 
@@ -130,13 +131,6 @@ describe('AuthRepository.login', () => {
     expect(stored()).toEqual({ token: undefined, keys: {} });
   });
 
-  it('answers without customer when the request fails below GraphQL', async () => {
-    serveGraphQL(() => new TypeError('Failed to fetch'));
-    const response = await repository().login('jo@example.fr', 'pw');
-    expect(response.customer).toBeUndefined();
-    expect(stored()).toEqual({ token: undefined, keys: {} });
-  });
-
   it('lets "error_no_network" through without a request', async () => {
     const requests = serveGraphQL(answerLogin(null));
     testPlatform().connectivity.type = 'none';
@@ -230,8 +224,8 @@ describe('AuthRepository.checkPhone', () => {
     expect(stored()).toEqual({ token: undefined, keys: {} });
   });
 
-  it('tells the customer, in French, that the code was not checked when the server cannot be reached', async () => {
-    serveGraphQL(() => new TypeError('Failed to fetch'));
+  it('tells the customer, in French, that the code was not checked when the answer brings no session', async () => {
+    serveGraphQL(() => ({ data: { checkPhoneCode: { checked: false, token: null, customer } } }));
     await expect(repository().checkPhone('1234', 'c1')).rejects.toThrow(PHONE_CHECK_FAILED);
   });
 });
@@ -245,14 +239,6 @@ describe('AuthRepository password reset', () => {
     expect(await run()).toBe(false);
     serveGraphQL(() => ({ data: { [root]: true } }));
     expect(await run()).toBe(true);
-  });
-
-  it.each([
-    ['askResetPassword', () => repository().askResetPassword('jo@example.fr')],
-    ['resetPassword', () => repository().resetPassword('jo@example.fr', 'Secret1!', 'Secret1!', 'abc')],
-  ] as const)('%s returns false when the request fails below GraphQL', async (_root, run) => {
-    serveGraphQL(() => new TypeError('Failed to fetch'));
-    expect(await run()).toBe(false);
   });
 
   it('fails when the answer has no value', async () => {
@@ -377,26 +363,58 @@ describe('the client each authentication operation uses', () => {
 });
 
 describe('AuthRepository below GraphQL', () => {
-  it('registers into an answer without customer and stores nothing', async () => {
-    serveGraphQL(() => new TypeError('Failed to fetch'));
-    const response = await repository().register({
-      email: 'new@example.fr',
-      phone: '+33612345678',
-      firstname: 'Ana',
-      lastname: 'Lopez',
-      password: 'Secret1!',
-      passwordConfirmation: 'Secret1!',
-      newsletters: new Newsletters(),
+  const registration = {
+    email: 'new@example.fr',
+    phone: '+33612345678',
+    firstname: 'Ana',
+    lastname: 'Lopez',
+    password: 'Secret1!',
+    passwordConfirmation: 'Secret1!',
+    newsletters: new Newsletters(),
+  };
+  const operations = [
+    ['login', () => repository().login('jo@example.fr', 'pw')],
+    ['register', () => repository().register(registration)],
+    ['checkPhone', () => repository().checkPhone('1234', 'c1')],
+    ['requestVerification', () => repository().requestVerification('c1')],
+    ['askResetPassword', () => repository().askResetPassword('jo@example.fr')],
+    ['resetPassword', () => repository().resetPassword('jo@example.fr', 'Secret1!', 'Secret1!', 'abc')],
+  ] as const;
+  const failures = [
+    ['the server cannot be reached', () => new TypeError('Failed to fetch'), SERVER_UNREACHABLE_TEXT],
+    ['the server answers an error status', () => new Response('down', { status: 502 }), SERVER_ERROR_TEXT],
+    ['the answer is an HTML page', () => new Response('<html>', { status: 200 }), UNREADABLE_ANSWER_TEXT],
+  ] as [string, () => GraphQLAnswer, string][];
+
+  describe.each(operations)('%s', (_name, run) => {
+    it.each(failures)('says so and stores nothing when %s', async (_case, answer, text) => {
+      serveGraphQL(answer);
+      await expect(run()).rejects.toThrow(text);
+      expect(stored()).toEqual({ token: undefined, keys: {} });
     });
-    expect(response.customer).toBeUndefined();
-    expect(stored()).toEqual({ token: undefined, keys: {} });
   });
 
   it.each([
-    ['logout', () => repository().logout(), true],
-    ['requestVerification', () => repository().requestVerification('c1'), undefined],
-  ] as const)('%s returns normally when the server cannot be reached', async (_name, run, result) => {
-    serveGraphQL(() => new Response('down', { status: 502 }));
-    await expect(run()).resolves.toBe(result);
+    ['a login', () => repository().login('jo@example.fr', 'pw'), { login: null }],
+    ['a registration', () => repository().register(registration), { register: null }],
+  ] as const)('fails on %s answered without its customer', async (_case, run, data) => {
+    serveGraphQL(() => ({ data }));
+    await expect(run()).rejects.toThrow('Réponse inattendue du serveur');
+  });
+
+  it.each(failures)('signs out on this phone when %s: false, nothing raised', async (_case, answer) => {
+    await testPlatform().secureStorage.write('token', 'tk');
+    serveGraphQL(answer);
+    await expect(repository().logout()).resolves.toBe(false);
+  });
+
+  it('signs out on this phone when it is offline', async () => {
+    testPlatform().connectivity.type = 'none';
+    await expect(repository().logout()).resolves.toBe(false);
+  });
+
+  it('still raises the server messages of a sign-out', async () => {
+    serveGraphQL(() => ({ errors: [{ message: 'Session inconnue' }] }));
+    await expect(repository().logout()).rejects.toThrow('Session inconnue');
   });
 });

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CustomerProvider } from '@/data/providers/customer_provider';
 import { CustomerRepository } from '@/data/repositories/customer_repository';
-import { serveGraphQL } from '@/test/graphql';
+import { type GraphQLAnswer, serveGraphQL } from '@/test/graphql';
+import { SERVER_ERROR_TEXT } from '@/utils/api_client';
 
 const repository = () => new CustomerRepository(new CustomerProvider());
 
@@ -32,10 +33,16 @@ describe('CustomerRepository.getCustomer', () => {
     await expect(repository().getCustomer()).rejects.toThrow();
   });
 
-  it('gives no customer when the read fails below GraphQL', async () => {
-    serveGraphQL(() => new Response('down', { status: 500 }));
-    expect(await repository().getCustomer()).toBeUndefined();
-  });
+  it.each([
+    ['a server error status', () => new Response('down', { status: 500 }), SERVER_ERROR_TEXT],
+    ['an answer without data', () => ({ data: null }), 'Réponse inattendue du serveur : aucune donnée'],
+  ] as [string, () => GraphQLAnswer, string][])(
+    'raises on %s, never giving no customer',
+    async (_name, answer, text) => {
+      serveGraphQL(answer);
+      await expect(repository().getCustomer()).rejects.toThrow(text);
+    },
+  );
 
   it('raises the server messages', async () => {
     serveGraphQL(() => ({ errors: [{ message: 'Non authentifié' }] }));

@@ -7,14 +7,16 @@ import type {
   UpdateCustomerProfileResponse,
 } from '@/data/providers/customer_provider';
 import { ApiError } from '@/utils/error';
+import { unexpectedAnswer } from '@/utils/model';
 
 export class CustomerRepository {
   constructor(private readonly provider: CustomerProvider) {}
 
-  /** The signed-in customer; absent when the read failed below GraphQL. Server messages are raised. */
-  async getCustomer(): Promise<Customer | undefined> {
+  /** The signed-in customer. Server messages are raised, and so is an answer without the customer. */
+  async getCustomer(): Promise<Customer> {
     const response = await this.provider.getCustomer();
     ApiError.handleAPIResponseErrors(response.errors);
+    if (!response.customer) throw unexpectedAnswer('aucune donnée');
     return response.customer;
   }
 

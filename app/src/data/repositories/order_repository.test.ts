@@ -4,9 +4,9 @@ import { buildSchema, parse, validate } from 'graphql';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GET_ORDER, OrderProvider } from '@/data/providers/order_provider';
 import { LAST_ORDER_ID_KEY, OrderRepository } from '@/data/repositories/order_repository';
-import { NO_ANSWER_TEXT } from '@/data/repositories/response_check';
 import { testPlatform } from '@/platform/test_platform';
 import { serveGraphQL } from '@/test/graphql';
+import { SERVER_ERROR_TEXT } from '@/utils/api_client';
 
 const schema = buildSchema(readFileSync(resolve(__dirname, '../../../../sandbox/schema.graphql'), 'utf8'));
 const repository = () => new OrderRepository(new OrderProvider());
@@ -66,7 +66,7 @@ describe('OrderRepository', () => {
 
   it.each([
     ['the server’s messages joined', { errors: [{ message: 'Un' }, { message: 'Deux' }] }, 'Un - Deux'],
-    ['the no-answer text when nothing came back', new Response('down', { status: 502 }), NO_ANSWER_TEXT],
+    ['the server-error text on an error status', new Response('down', { status: 502 }), SERVER_ERROR_TEXT],
   ])('fails with %s', async (_case, answer, message) => {
     serveGraphQL(() => answer);
     await expect(repository().getOrder('o1')).rejects.toThrow(message);

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { OrderProvider } from '@/data/providers/order_provider';
 import { OrderRepository } from '@/data/repositories/order_repository';
-import { NO_ANSWER_TEXT } from '@/data/repositories/response_check';
 import { type GraphQLAnswer, serveGraphQL } from '@/test/graphql';
+import { SERVER_ERROR_TEXT } from '@/utils/api_client';
 
 const repository = () => new OrderRepository(new OrderProvider());
 
@@ -53,7 +53,7 @@ describe('OrderRepository history pages', () => {
   ])('fails on %s refused or lost on the way, never reading it as empty', async (_case, read) => {
     for (const [answer, message] of [
       [{ errors: [{ message: 'Un' }, { message: 'Deux' }] }, 'Un - Deux'],
-      [new Response('down', { status: 502 }), NO_ANSWER_TEXT],
+      [new Response('down', { status: 502 }), SERVER_ERROR_TEXT],
     ] as [GraphQLAnswer, string][]) {
       serveGraphQL(() => answer);
       await expect(read()).rejects.toThrow(message);

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { REGION, RegionProvider } from '@/data/providers/region_provider';
 import { RegionRepository } from '@/data/repositories/region_repository';
-import { serveGraphQL } from '@/test/graphql';
+import { type GraphQLAnswer, serveGraphQL } from '@/test/graphql';
+import { SERVER_ERROR_TEXT, SERVER_UNREACHABLE_TEXT } from '@/utils/api_client';
 
 const repository = () => new RegionRepository(new RegionProvider());
 
@@ -40,12 +41,16 @@ describe('RegionRepository.getRegion', () => {
     await expect(repository().getRegion()).rejects.toThrow(new Error('A - B'));
   });
 
-  it('gives an empty region when the read fails below GraphQL', async () => {
-    serveGraphQL(() => new TypeError('Failed to fetch'));
-    const region = await repository().getRegion();
-    expect(region?.id).toBeUndefined();
-    expect(region?.paymentMethods ?? []).toEqual([]);
-  });
+  it.each([
+    ['the server cannot be reached', () => new TypeError('Failed to fetch'), SERVER_UNREACHABLE_TEXT],
+    ['the server answers an error status', () => new Response('down', { status: 502 }), SERVER_ERROR_TEXT],
+  ] as [string, () => GraphQLAnswer, string][])(
+    'fails, never reading an empty region, when %s',
+    async (_case, answer, text) => {
+      serveGraphQL(answer);
+      await expect(repository().getRegion()).rejects.toThrow(text);
+    },
+  );
 
   it('raises on an answer of the wrong shape', async () => {
     serveGraphQL(() => ({ data: { region: { _id: 'r1', paymentMethods: 'all' } } }));

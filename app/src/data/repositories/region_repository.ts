@@ -5,7 +5,7 @@ import { ApiError } from '@/utils/error';
 export class RegionRepository {
   constructor(private readonly provider: RegionProvider) {}
 
-  /** The region; an empty one when the read failed below GraphQL. Server messages are raised. */
+  /** The region. Server messages are raised, and so is a failure below GraphQL (the client raises it). */
   async getRegion(): Promise<Region | undefined> {
     const response = await this.provider.getRegion();
     ApiError.handleAPIResponseErrors(response.errors);
