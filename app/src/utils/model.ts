@@ -8,6 +8,7 @@ import { PaymentItem } from '@/data/models/payment_item_model';
 import { PaymentMethod } from '@/data/models/payment_method_model';
 import { Product } from '@/data/models/product_model';
 import { Stock } from '@/data/models/stock_model';
+import { LocalDateTime } from '@/data/providers/date_time_text';
 
 /** A decoded JSON object as the GraphQL client hands it over. */
 export type JsonMap = Record<string, unknown>;
@@ -107,6 +108,24 @@ export function parseDateTime(text: string): Date {
   return date;
 }
 
+/**
+ * The calendar day an ISO 8601 text names: its own year, month and day, whatever time or zone follows, as
+ * a local date. A day that does not exist (30 February) or any other shape raises.
+ */
+export function parseCalendarDate(text: string): LocalDateTime {
+  const day = /^(\d{4})-(\d\d)-(\d\d)(?:T|$)/.exec(text);
+  const shapeHolds = day !== null && DATE_TIME_SHAPE.test(text) && !Number.isNaN(parseISO(text).getTime());
+  if (shapeHolds) {
+    const [year, month, date] = [Number(day[1]), Number(day[2]), Number(day[3])];
+    const local = new LocalDateTime(year, month - 1, date);
+    local.setFullYear(year);
+    if (local.getFullYear() === year && local.getMonth() === month - 1 && local.getDate() === date) {
+      return local;
+    }
+  }
+  throw new DateFormatError(`${FAILURE_PREFIX} : date invalide « ${text} »`);
+}
+
 /** Log text of a field value: records by their own text form, lists as the sequence of their elements. */
 function fieldText(value: unknown): string {
   if (value === undefined || value === null) return 'null';
@@ -178,6 +197,13 @@ export class ModelUtils {
     const value = requireMap(json, key)[key];
     if (isMissing(value)) return undefined;
     return parseDateTime(jsonText(value));
+  }
+
+  /** A calendar date (a birth date): the day the text names, not the instant it may carry. */
+  static getCalendarDateKey(json: JsonMap, key: string): LocalDateTime | undefined {
+    const value = requireMap(json, key)[key];
+    if (isMissing(value)) return undefined;
+    return parseCalendarDate(jsonText(value));
   }
 
   /** Null elements carry nothing to show, so they are dropped rather than turned into the text "null". */

@@ -1,9 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Address } from '@/data/models/address_model';
 import { Customer } from '@/data/models/customer_model';
 import { Newsletters } from '@/data/models/newsletters_model';
 import { PaymentMethod } from '@/data/models/payment_method_model';
 import { Region } from '@/data/models/region_model';
+import { LocalDateTime } from '@/data/providers/date_time_text';
+import { DateFormatter } from '@/utils/date';
 import { JsonTypeError } from '@/utils/model';
 
 describe('Address', () => {
@@ -77,8 +79,76 @@ describe('Customer', () => {
   it('reads every field', () => {
     const customer = Customer.fromJson(json);
     expect(customer).toMatchObject({ id: 'c1', uid: 'u1', credit: 250, gender: 'MALE', firstname: 'Jean' });
-    expect(customer.birthDate?.toISOString()).toBe('1990-05-17T00:00:00.000Z');
+    expect(customer.birthDate).toEqual(new LocalDateTime(1990, 4, 17));
     expect(customer.newsletters).toMatchObject({ daily: true, weekly: false });
+  });
+
+  // A birth date is a day of the calendar: whatever time and zone the server adds, it is the day written.
+  it.each([
+    ['1990-05-17', [1990, 4, 17]],
+    ['1990-05-17T00:00:00.000', [1990, 4, 17]],
+    ['1990-05-17T00:00:00.000Z', [1990, 4, 17]],
+    ['2000-01-01T23:30:00-05:00', [2000, 0, 1]],
+    ['2000-01-01T00:30:00+14:00', [2000, 0, 1]],
+    ['2000-02-29', [2000, 1, 29]],
+    ['0099-03-04', [99, 2, 4]],
+  ])('reads the birth date %s as that very day', (text, [year, month, day]) => {
+    const birthDate = Customer.fromJson({ ...json, birthDate: text }).birthDate;
+    expect(birthDate).toBeInstanceOf(LocalDateTime);
+    expect([birthDate?.getFullYear(), birthDate?.getMonth(), birthDate?.getDate()]).toEqual([
+      year,
+      month,
+      day,
+    ]);
+    expect([birthDate?.getHours(), birthDate?.getMinutes()]).toEqual([0, 0]);
+  });
+
+  it('shows a birth date sent with a time late in the day in another zone as the day written', () => {
+    const birthDate = Customer.fromJson({ ...json, birthDate: '2000-01-01T23:30:00-05:00' }).birthDate;
+    expect(DateFormatter.getFormattedDate(birthDate, { showWeekday: false, showYear: true })).toBe(
+      '1 janvier 2000',
+    );
+  });
+
+  // One odd value stored by the server must not lock its customer out of every start and sign-in.
+  it.each([
+    ['1'],
+    ['hier'],
+    ['2000-02-30'],
+    ['1999-02-29'],
+    ['2000-13-01'],
+    ['12/31/1990'],
+    ['1990-05-17Tmidi'],
+    ['19900517'],
+    [''],
+  ])('leaves out the unreadable birth date "%s", the rest of the customer read', (text) => {
+    const customer = Customer.fromJson({ ...json, birthDate: text });
+    expect(customer.birthDate).toBeUndefined();
+    expect(customer).toMatchObject({ id: 'c1', firstname: 'Jean', credit: 250 });
+  });
+
+  it('logs the field it left out, without its value', async () => {
+    const sent: string[] = [];
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async (_url: string, init: RequestInit) => {
+        sent.push(String(init.body));
+        return new Response('{}');
+      }),
+    );
+    Customer.fromJson({ ...json, birthDate: '2000-02-30', newsletters: { daily: 'oui' } });
+    await vi.waitFor(() => expect(sent).toHaveLength(2));
+    const messages = sent.map((body) => JSON.parse(body).message).sort();
+    expect(messages).toEqual([
+      '[CUSTOMER] unreadable birthDate left out',
+      '[CUSTOMER] unreadable newsletters left out',
+    ]);
+    expect(sent.join()).not.toContain('2000-02-30');
+    vi.unstubAllGlobals();
+  });
+
+  it('leaves out newsletters it cannot read', () => {
+    expect(Customer.fromJson({ ...json, newsletters: [] }).newsletters).toBeUndefined();
   });
 
   it('defaults credit to 0 and leaves newsletters absent', () => {
@@ -87,12 +157,8 @@ describe('Customer', () => {
     expect(customer.newsletters).toBeUndefined();
   });
 
-  it.each([
-    ['a credit sent as text', { credit: '250' }],
-    ['a newsletters list', { newsletters: [] }],
-    ['an unparseable birth date', { birthDate: 'hier' }],
-  ])('fails on %s', (_label, bad) => {
-    expect(() => Customer.fromJson({ ...json, ...bad })).toThrow();
+  it('fails on a credit sent as text: money is never guessed', () => {
+    expect(() => Customer.fromJson({ ...json, credit: '250' })).toThrow();
   });
 
   it('writes its keys in order without newsletters', () => {
@@ -109,7 +175,8 @@ describe('Customer', () => {
       'credit',
       'status',
     ]);
-    expect(written.birthDate).toBe('1990-05-17T00:00:00.000Z');
+    // The day goes back as it came, without a zone that could move it.
+    expect(written.birthDate).toBe('1990-05-17T00:00:00.000');
   });
 
   it('lets the profile change the name in place', () => {

@@ -1,4 +1,6 @@
 import { Newsletters } from '@/data/models/newsletters_model';
+import { isoDateTimeText } from '@/data/providers/date_time_text';
+import { Logger } from '@/utils/logger';
 import { type JsonMap, ModelUtils, readObject, recordText } from '@/utils/model';
 
 export interface CustomerFields {
@@ -13,6 +15,19 @@ export interface CustomerFields {
   newsletters?: Newsletters;
   gender?: string;
   birthDate?: Date;
+}
+
+/**
+ * An optional profile field the app cannot read is left out and logged: one odd value stored by the
+ * server must not stop every start and sign-in of its customer. The value itself stays out of the log.
+ */
+function optionalField<T>(customerId: string | undefined, key: string, read: () => T): T | undefined {
+  try {
+    return read();
+  } catch {
+    void Logger.logError(`[CUSTOMER] unreadable ${key} left out`, `customer ${customerId ?? 'unknown'}`);
+    return undefined;
+  }
 }
 
 /** The signed-in customer. The profile form edits the name, gender and birth date in place. */
@@ -50,12 +65,15 @@ export class Customer {
     const email = ModelUtils.getStringKey(json, 'email');
     const phone = ModelUtils.getStringKey(json, 'phone');
     const gender = ModelUtils.getStringKey(json, 'gender');
-    const birthDate = ModelUtils.getDateKey(json, 'birthDate');
+    const birthDate = optionalField(id, 'birthDate', () => ModelUtils.getCalendarDateKey(json, 'birthDate'));
     const firstname = ModelUtils.getStringKey(json, 'firstname');
     const lastname = ModelUtils.getStringKey(json, 'lastname');
     const credit = ModelUtils.getIntKey(json, 'credit');
     const status = ModelUtils.getStringKey(json, 'status');
-    const newslettersJson = readObject(json, 'newsletters');
+    const newsletters = optionalField(id, 'newsletters', () => {
+      const newslettersJson = readObject(json, 'newsletters');
+      return newslettersJson ? Newsletters.fromJson(newslettersJson) : undefined;
+    });
     return new Customer({
       id,
       uid,
@@ -65,7 +83,7 @@ export class Customer {
       lastname,
       credit,
       status,
-      newsletters: newslettersJson ? Newsletters.fromJson(newslettersJson) : undefined,
+      newsletters,
       gender,
       birthDate,
     });
@@ -78,7 +96,7 @@ export class Customer {
       email: this.email ?? null,
       phone: this.phone ?? null,
       gender: this.gender ?? null,
-      birthDate: this.birthDate ? this.birthDate.toISOString() : null,
+      birthDate: isoDateTimeText(this.birthDate),
       firstname: this.firstname ?? null,
       lastname: this.lastname ?? null,
       credit: this.credit,
