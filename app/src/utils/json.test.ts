@@ -126,6 +126,49 @@ describe('JsonUtils', () => {
     expect(read.discounts).toEqual([]);
   });
 
+  // A price the customer would pay is never made up: an answer without its total, or with a total that
+  // is no whole number of cents or below zero, fails instead of reading as 0,00 €.
+  describe('getAmounts on a priced answer', () => {
+    const priced = {
+      cartAmount: 1490,
+      cartTaxes: 135,
+      totalWithoutTaxes: 1355,
+      totalWithTaxes: 1490,
+      taxes: 135,
+    };
+    it.each([
+      ['the whole answer', priced, 1490],
+      ['a free cart', { ...priced, cartAmount: 0, totalWithTaxes: 0, totalWithoutTaxes: 0, taxes: 0 }, 0],
+      ['the total alone', { totalWithTaxes: 1490 }, 1490],
+      ['credit covering part of it', { totalWithTaxes: 490, creditsToUse: 1000 }, 490],
+    ])('reads %s', (_case, answer, total) => {
+      expect(JsonUtils.getAmounts(ok({ checkCart: answer }), 'checkCart').totalWithTaxes).toBe(total);
+    });
+
+    it.each([
+      ['an empty object', {}],
+      ['every total null', Object.fromEntries(Object.keys(priced).map((key) => [key, null]))],
+      ['no total to pay', { ...priced, totalWithTaxes: undefined }],
+      ['a total in euros', { ...priced, totalWithTaxes: 14.9 }],
+      ['a total as text', { ...priced, totalWithTaxes: '1490' }],
+      ['a negative total', { ...priced, totalWithTaxes: -1490 }],
+      ['a negative goods amount', { ...priced, cartAmount: -1 }],
+      ['negative taxes', { ...priced, taxes: -135 }],
+      ['negative credit', { ...priced, creditsToUse: -500 }],
+      ['a fractional tax', { ...priced, cartTaxes: 135.5 }],
+    ])('fails on %s', (_case, answer) => {
+      expect(() => JsonUtils.getAmounts(ok({ checkCart: answer }), 'checkCart')).toThrow(JsonTypeError);
+    });
+
+    it.each([
+      ['missing', {}],
+      ['null', { checkCart: null }],
+      ['not an object', { checkCart: 1490 }],
+    ])('fails when the priced object is %s', (_case, data) => {
+      expect(() => JsonUtils.getAmounts(ok(data), 'checkCart')).toThrow(JsonTypeError);
+    });
+  });
+
   it('record unwrappers give their empty records on failure', () => {
     expect(JsonUtils.getOrder(transportFailure).id).toBeUndefined();
     expect(JsonUtils.getOrder(ok(null)).id).toBeUndefined();

@@ -122,10 +122,10 @@ export class JsonUtils {
     return availability ? ModelUtils.getStocks(availability) : [];
   }
 
+  /** A priced answer; one without its totals is a failure, never a price of zero. */
   static getAmounts(result: GraphQLResult, key: string): Amounts {
     if (failed(result)) return new Amounts();
-    const amounts = objectAt(requireData(result), key);
-    return amounts ? Amounts.fromJson(amounts) : new Amounts();
+    return Amounts.fromPricedJson(requiredObjectAt(requireData(result), key));
   }
 
   static getOrders(result: GraphQLResult): Order[] {

@@ -318,6 +318,8 @@ describe('CartBloc adding offers', () => {
     await bloc.add(new AddToCart(composed(1), takeAway('a1'), 1));
     expect(lines(bloc)).toEqual([{ id: 'a1', offers: [['o1e1d1null', 1]] }]);
     expect(bloc.state.status).toBe(CART_STATUS.LOADING);
+    // The zero totals are no price of this cart: the screens say the price is unknown.
+    expect(bloc.state.isPriced).toBe(false);
     expect(bloc.state.phone).toBeUndefined();
     expect(handled).toHaveBeenCalledTimes(1);
     expect(testPlatform().analytics.calls).toEqual([]);
@@ -397,8 +399,14 @@ describe('CartBloc quantities', () => {
     await bloc.add(new SetOfferQuantity('a1', 0, 2));
     expect(lines(bloc)).toEqual([{ id: 'a1', offers: [['o1e1d1null', 2]] }]);
     expect(bloc.state.amounts.totalWithTaxes).toBe(1090);
+    expect(bloc.state.isPriced).toBe(false);
     expect(bloc.state.status).toBe(CART_STATUS.READY);
     expect(handled).toHaveBeenCalledTimes(1);
+    // The next check that succeeds prices the cart again.
+    cartRepository.answer = priced(2180);
+    await bloc.add(new CheckCart());
+    expect(bloc.state.isPriced).toBe(true);
+    expect(bloc.state.amounts.totalWithTaxes).toBe(2180);
   });
 
   it('lets the answer to the latest check set the totals, whichever arrives last', async () => {
@@ -556,6 +564,7 @@ describe('CartBloc checks', () => {
       CART_STATUS.READY,
     ]);
     expect(lines(bloc)).toEqual([{ id: 'a1', offers: [['o1e1d1null', 2]] }]);
+    expect(bloc.state.isPriced).toBe(false);
     expect((handled.mock.calls[0][0] as Error).message).toBe('Stock insuffisant');
   });
 

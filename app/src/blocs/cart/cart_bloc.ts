@@ -74,6 +74,7 @@ export class CartBloc extends Bloc<CartEvent, CartState> {
       emit(
         this.state.copyWith({
           amounts: latest ? checked.amounts : undefined,
+          isPriced: latest ? true : undefined,
           status: latest ? this._takeAwaitedOutcome() : undefined,
           phone,
           credit: customer ? customer.credit : undefined,
@@ -90,9 +91,9 @@ export class CartBloc extends Bloc<CartEvent, CartState> {
       if (ticket === this._lastCheck) {
         this._awaitedOutcome = undefined;
         // An earlier check left the cart busy and its answer no longer counts: this failure ends the wait.
-        if (this.state.status === CART_STATUS.CHECK_CART_IN_PROGRESS) {
-          emit(this.state.copyWith({ status: CART_STATUS.READY }));
-        }
+        const status =
+          this.state.status === CART_STATUS.CHECK_CART_IN_PROGRESS ? CART_STATUS.READY : undefined;
+        emit(this.state.copyWith({ status, isPriced: false }));
       }
       void ApiError.handleApiError(error, (error as Error | undefined)?.stack);
     }
@@ -189,12 +190,18 @@ export class CartBloc extends Bloc<CartEvent, CartState> {
     try {
       const response = await this.cartRepository.checkCart(this.state.activities);
       if (ticket !== this._lastCheck) return;
-      emit(this.state.copyWith({ amounts: response.amounts, status: this._takeAwaitedOutcome() }));
+      emit(
+        this.state.copyWith({
+          amounts: response.amounts,
+          isPriced: true,
+          status: this._takeAwaitedOutcome(),
+        }),
+      );
       Logger.logInfo('[CART] Check Cart', { activities: this.state.activities });
     } catch (error) {
       if (ticket === this._lastCheck) {
         this._awaitedOutcome = undefined;
-        emit(this.state.copyWith({ status: CART_STATUS.READY }));
+        emit(this.state.copyWith({ status: CART_STATUS.READY, isPriced: false }));
       }
       void ApiError.handleApiError(error, (error as Error | undefined)?.stack);
     }

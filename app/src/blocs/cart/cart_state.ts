@@ -21,6 +21,7 @@ export interface CartStateFields {
   phone?: string;
   isPhoneValid?: boolean;
   amounts?: Amounts;
+  isPriced?: boolean;
   credit?: number;
 }
 
@@ -37,6 +38,11 @@ export class CartState {
   readonly isPhoneValid: boolean;
   /** The last totals priced by the server. */
   readonly amounts: Amounts;
+  /**
+   * Whether `amounts` is the server's price of the cart as it is: false once the latest check failed,
+   * so the screens say the price is unknown rather than show old or zero totals.
+   */
+  readonly isPriced: boolean;
   /** The customer's account credit in cents, as last read. */
   readonly credit: number;
 
@@ -46,6 +52,7 @@ export class CartState {
     this.phone = fields.phone;
     this.isPhoneValid = fields.isPhoneValid ?? true;
     this.amounts = fields.amounts ?? new Amounts();
+    this.isPriced = fields.isPriced ?? true;
     this.credit = fields.credit ?? 0;
   }
 
@@ -61,6 +68,7 @@ export class CartState {
       phone: fields.phone ?? this.phone,
       isPhoneValid: fields.isPhoneValid ?? this.isPhoneValid,
       amounts: fields.amounts ?? this.amounts,
+      isPriced: fields.isPriced ?? this.isPriced,
       credit: fields.credit ?? this.credit,
     });
   }
@@ -70,6 +78,7 @@ export class CartState {
       ['status', cartStatusText(this.status)],
       ['activities', this.activities],
       ['amounts', this.amounts],
+      ['isPriced', this.isPriced],
       ['phone', this.phone],
       ['isPhoneValid', this.isPhoneValid],
       ['credit', this.credit],

@@ -1,6 +1,15 @@
 import type { Amount } from '@/data/models/amount_model';
 import type { Order } from '@/data/models/order_model';
-import { type JsonMap, ModelUtils, recordText } from '@/utils/model';
+import { type JsonMap, ModelUtils, recordText, typeFailure, unexpectedAnswer } from '@/utils/model';
+
+const TOTALS = [
+  'taxes',
+  'totalWithoutTaxes',
+  'totalWithTaxes',
+  'cartAmount',
+  'cartTaxes',
+  'creditsToUse',
+] as const;
 
 export interface AmountsFields {
   taxes?: number;
@@ -51,6 +60,21 @@ export class Amounts {
       discounts: ModelUtils.getAmounts(json, 'discounts'),
       fees: ModelUtils.getAmounts(json, 'fees'),
     });
+  }
+
+  /**
+   * The totals the server priced a cart at. What is to be paid must be there, a whole number of cents,
+   * and no total may be below zero: an empty or negative answer is no price, and taking it as one would
+   * show 0,00 € or lead to paying a wrong amount.
+   */
+  static fromPricedJson(json: JsonMap): Amounts {
+    const total = json.totalWithTaxes;
+    if (total === undefined || total === null) throw typeFailure('totalWithTaxes', 'un entier', total);
+    const amounts = Amounts.fromJson(json);
+    for (const key of TOTALS) {
+      if (amounts[key] < 0) throw unexpectedAnswer(`« ${key} » négatif (${amounts[key]})`);
+    }
+    return amounts;
   }
 
   /** The totals of a placed order, for the confirmation and order-details screens. */

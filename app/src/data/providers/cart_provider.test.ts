@@ -20,7 +20,11 @@ import { testPlatform } from '@/platform/test_platform';
 import type { GraphQLResult } from '@/utils/json';
 
 const sent: { document: string; variables: Record<string, unknown> }[] = [];
-let answer: GraphQLResult = { data: {} };
+/** Every priced root answered with a total, so the tests of what is sent read a valid answer. */
+const PRICED = Object.fromEntries(
+  ['checkCart', 'amounts', 'checkCredit', 'checkCoupon'].map((root) => [root, { totalWithTaxes: 0 }]),
+);
+let answer: GraphQLResult = { data: PRICED };
 
 vi.mock('@/utils/api_client', () => ({
   getClient: async () => ({}),
@@ -56,7 +60,7 @@ const priced = new Amounts({
 
 beforeEach(() => {
   sent.length = 0;
-  answer = { data: {} };
+  answer = { data: PRICED };
 });
 
 describe('the catalogue and cart documents', () => {

@@ -8,6 +8,8 @@ export type PriceActionButtonProps = {
   onClick?: () => void;
   /** The price in cents. */
   price?: number | null;
+  /** Shown instead of the price, when it is not known. */
+  priceText?: string;
   loading?: boolean;
   disabled?: boolean;
   /** Translation key shown above the row, in the accent colour. */
@@ -21,6 +23,7 @@ export function PriceActionButton({
   label,
   onClick,
   price,
+  priceText,
   loading = false,
   disabled = false,
   error,
@@ -30,7 +33,9 @@ export function PriceActionButton({
     <div className="k-price-action">
       <ErrorMessage error={error} />
       <div className="k-price-action__row">
-        <span className="k-price-action__price">{Formatters.formatAmount(price ?? undefined)}</span>
+        <span className="k-price-action__price">
+          {priceText ?? Formatters.formatAmount(price ?? undefined)}
+        </span>
         <div className="k-price-action__button">
           <FullWidthButton
             label={label}

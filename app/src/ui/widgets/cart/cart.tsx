@@ -24,6 +24,7 @@ export type CustomerInformationArguments = { cartBloc: CartBloc };
 
 /** The cart's lines per take-away and day, the extra products to add and the totals. */
 export function Cart() {
+  const { t } = useTranslation();
   const bloc = useBloc(CartBloc);
   const state = useBlocState(bloc);
   useBlocListener(
@@ -44,7 +45,13 @@ export function Cart() {
       {state.activities.map((entry) => (
         <CartEntry key={entry.id} entry={entry} bloc={bloc} />
       ))}
-      <AmountsList amounts={state.amounts} showTaxes={false} />
+      {state.isPriced ? (
+        <AmountsList amounts={state.amounts} showTaxes={false} />
+      ) : (
+        <p className="cart-price-unknown" role="status">
+          {t('label_price_unknown_notice')}
+        </p>
+      )}
       <div style={{ height: 80 }} />
     </div>
   );

@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import { useBloc, useBlocState } from '@/blocs/bloc_provider';
 import { CartBloc } from '@/blocs/cart/cart_bloc';
 import { CheckCart } from '@/blocs/cart/cart_event';
@@ -9,10 +10,12 @@ import { CartUtils } from '@/utils/cart';
 export function CheckCartButton() {
   const bloc = useBloc(CartBloc);
   const state = useBlocState(bloc);
+  const { t } = useTranslation();
   return (
     <PriceActionButton
       label="button_check_cart"
       price={state.amounts.totalWithTaxes}
+      priceText={state.isPriced ? undefined : t('label_price_unknown')}
       loading={state.status === CART_STATUS.CHECK_CART_IN_PROGRESS}
       disabled={CartUtils.hasUnavailableActivity(state.activities)}
       error={CartUtils.getCartError(state)}
