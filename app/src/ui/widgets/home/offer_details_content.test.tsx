@@ -32,14 +32,13 @@ describe('the details of a course', () => {
     expect(screen.getByText('PLAT')).toBeTruthy();
   });
 
-  it('draws the ingredients as HTML without what could run code', () => {
+  it('draws the ingredients as formatted text, nothing more', () => {
     const ingredients =
       '<p>Croquant <strong>et acidulé</strong></p><img src="x" onerror="window.hacked = 1"><script>window.hacked = 2</script><a href="javascript:alert(1)">lien</a>';
     const { container } = render(<Ingredients product={new Product({ ingredients })} />);
     expect(container.querySelector('strong')?.textContent).toBe('et acidulé');
-    expect(container.querySelector('script')).toBeNull();
-    expect(container.querySelector('img')?.getAttribute('onerror')).toBeNull();
-    expect(container.querySelector('a')?.getAttribute('href')).toBeNull();
+    expect(container.querySelector('script, img, a')).toBeNull();
+    expect(container.textContent).toBe('Croquant et acidulélien');
   });
 
   it('shows the energy only when it is known', () => {

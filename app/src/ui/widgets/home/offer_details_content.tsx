@@ -1,4 +1,3 @@
-import DOMPurify from 'dompurify';
 import '@/ui/widgets/home/home.css';
 import { useTranslation } from 'react-i18next';
 import type { Activity } from '@/data/models/activity_model';
@@ -6,6 +5,7 @@ import type { Offer } from '@/data/models/offer_model';
 import type { Product } from '@/data/models/product_model';
 import { KioskName, OfferTitle } from '@/ui/widgets/home/offer_title';
 import { TagList } from '@/ui/widgets/offer/tag_list';
+import { HtmlUtils } from '@/utils/html';
 
 /** Colours of the labels that mean something to the customer; the comparison is exact. */
 const LABEL_COLORS: Record<string, string> = {
@@ -72,14 +72,14 @@ export function MenuItemLabel({ product, label }: { product: Product; label: str
   );
 }
 
-/** The ingredients come from the server as an HTML fragment; only sanitised markup reaches the page. */
+/** The ingredients come from the server as an HTML fragment; only its text formatting reaches the page. */
 export function Ingredients({ product }: { product?: Product }) {
   if (!product?.ingredients) return <p className="ingredients" />;
   return (
     <div
       className="ingredients"
       // biome-ignore lint/security/noDangerouslySetInnerHtml: sanitised just above
-      dangerouslySetInnerHTML={{ __html: DOMPurify.sanitize(product.ingredients) }}
+      dangerouslySetInnerHTML={{ __html: HtmlUtils.sanitize(product.ingredients) }}
     />
   );
 }
