@@ -1,32 +1,62 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { BlocProvider, useBloc, useBlocState } from '@/blocs/bloc_provider';
 import { HomeBloc } from '@/blocs/home/home_bloc';
+import { GetActivities } from '@/blocs/home/home_event';
+import { HOME_STATUS } from '@/blocs/home/home_state';
 import { ReviewBloc } from '@/blocs/review/review_bloc';
+import { platform } from '@/platform/platform';
 import { Colors } from '@/ui/colors';
 import { LoadingSpinner } from '@/ui/common/loading_spinner';
 import { Carousel } from '@/ui/widgets/home/carousel';
+import { EmptyCatalogue } from '@/ui/widgets/home/empty_catalogue';
+import { useForegroundInterval } from '@/ui/widgets/home/foreground';
 import { DaysCalendar } from '@/ui/widgets/home/meals_calendar';
 import { NetworkStatus } from '@/ui/widgets/home/network_status';
 import { createHomeReviewBloc, Review } from '@/ui/widgets/review/review';
 import './home.css';
 
-/** The day strip over the day pages, or a progress indicator until there are days. */
+/** The catalogue is read again this often while the app is in the foreground. */
+export const RELOAD_PERIOD_MS = 5 * 60 * 1000;
+
+/**
+ * The day strip over the day pages; a progress indicator while the first days load, and a way to try
+ * again when there are none. The catalogue reloads every five minutes in the foreground, days shown or
+ * not, and at once when the app comes back to the foreground without days.
+ */
 export function Home() {
   const bloc = useBloc(HomeBloc);
   const state = useBlocState(bloc);
   const days = state.activities ?? [];
+  // Once a reading has ended without days, the way to try again stays on screen while it is tried.
+  const settled = useRef(false);
+  if (state.status === HOME_STATUS.READY) settled.current = true;
   useEffect(() => {
     if (import.meta.env.DEV) console.debug(`DAY INDEX ${bloc.state.dayIndex}`);
   }, [bloc]);
+  useForegroundInterval(() => {
+    void bloc.add(new GetActivities());
+  }, RELOAD_PERIOD_MS);
+  useEffect(
+    () =>
+      platform().lifecycle.onChange((lifecycle) => {
+        const empty = (bloc.state.activities ?? []).length === 0;
+        if (lifecycle === 'resumed' && empty && bloc.state.status !== HOME_STATUS.LOADING_ACTIVITIES) {
+          void bloc.add(new GetActivities());
+        }
+      }),
+    [bloc],
+  );
   return (
     <div className="home">
       <BlocProvider type={ReviewBloc} create={createHomeReviewBloc}>
         <Review />
       </BlocProvider>
-      {days.length === 0 ? (
+      {days.length === 0 && !settled.current ? (
         <div className="home-loading">
           <LoadingSpinner />
         </div>
+      ) : days.length === 0 ? (
+        <EmptyCatalogue />
       ) : (
         <>
           <div className="home-calendar">

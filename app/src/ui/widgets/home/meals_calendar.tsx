@@ -2,21 +2,15 @@ import { addDays } from 'date-fns';
 import { useRef } from 'react';
 import { useBloc, useBlocState } from '@/blocs/bloc_provider';
 import { HomeBloc } from '@/blocs/home/home_bloc';
-import { GetActivities, SelectDayIndex } from '@/blocs/home/home_event';
+import { SelectDayIndex } from '@/blocs/home/home_event';
 import { Colors } from '@/ui/colors';
 import { CalendarTimeline } from '@/ui/widgets/home/calendar_timeline';
-import { useForegroundInterval } from '@/ui/widgets/home/foreground';
 
-const RELOAD_PERIOD_MS = 5 * 60 * 1000;
-
-/** The five-day strip; while it is shown, the catalogue reloads every five minutes in the foreground. */
+/** The five-day strip (the catalogue's reload belongs to the home, which is there with or without days). */
 export function DaysCalendar() {
   const bloc = useBloc(HomeBloc);
   const state = useBlocState(bloc);
   const storedDate = useRef(new Date());
-  useForegroundInterval(() => {
-    void bloc.add(new GetActivities());
-  }, RELOAD_PERIOD_MS);
 
   const days = state.activities ?? [];
   const firstDate = days[0]?.date;
