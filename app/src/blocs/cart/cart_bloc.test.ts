@@ -564,7 +564,8 @@ describe('CartBloc checks', () => {
       CART_STATUS.READY,
     ]);
     expect(lines(bloc)).toEqual([{ id: 'a1', offers: [['o1e1d1null', 2]] }]);
-    expect(bloc.state.isPriced).toBe(false);
+    // Nothing changed since the cart was priced: its totals still hold.
+    expect(bloc.state.isPriced).toBe(true);
     expect((handled.mock.calls[0][0] as Error).message).toBe('Stock insuffisant');
   });
 

@@ -41,6 +41,8 @@ import { Validators } from '@/utils/validators';
  */
 export class CartBloc extends Bloc<CartEvent, CartState> {
   private _lastCheck = 0;
+  /** What the totals held were priced for: a failed check of the same content leaves them right. */
+  private _pricedContent = contentKey([]);
   /** The success status a press on a check button waits for, until the latest check ends. */
   private _awaitedOutcome: CART_STATUS | undefined;
 
@@ -65,10 +67,12 @@ export class CartBloc extends Bloc<CartEvent, CartState> {
   private async _onAddToCart(event: AddToCart, emit: Emitter<CartState>): Promise<void> {
     emit(this.state.copyWith({ activities: addOffer(this.state.activities, event.activity, event.offer) }));
     const ticket = ++this._lastCheck;
+    const content = contentKey(this.state.activities);
     try {
       const checked = await this.cartRepository.checkCart(this.state.activities);
       const customer = await this._readCustomer();
       const latest = ticket === this._lastCheck;
+      if (latest) this._pricedContent = content;
       // A failed read tells nothing about the customer: the phone and the credit held stay.
       const phone = customer ? AddressUtils.getPhone(customer, this.state.phone) : this.state.phone;
       emit(
@@ -93,7 +97,7 @@ export class CartBloc extends Bloc<CartEvent, CartState> {
         // An earlier check left the cart busy and its answer no longer counts: this failure ends the wait.
         const status =
           this.state.status === CART_STATUS.CHECK_CART_IN_PROGRESS ? CART_STATUS.READY : undefined;
-        emit(this.state.copyWith({ status, isPriced: false }));
+        emit(this.state.copyWith({ status, isPriced: this._stillPriced() }));
       }
       void ApiError.handleApiError(error, (error as Error | undefined)?.stack);
     }
@@ -170,6 +174,7 @@ export class CartBloc extends Bloc<CartEvent, CartState> {
 
   private _onResetCart(_event: ResetCart, emit: Emitter<CartState>): void {
     this._lastCheck++;
+    this._pricedContent = contentKey([]);
     this._awaitedOutcome = undefined;
     emit(new CartState());
   }
@@ -187,9 +192,11 @@ export class CartBloc extends Bloc<CartEvent, CartState> {
     const ticket = ++this._lastCheck;
     if (finalStatus !== CART_STATUS.READY) this._awaitedOutcome = finalStatus;
     emit(this.state.copyWith({ status: CART_STATUS.CHECK_CART_IN_PROGRESS }));
+    const content = contentKey(this.state.activities);
     try {
       const response = await this.cartRepository.checkCart(this.state.activities);
       if (ticket !== this._lastCheck) return;
+      this._pricedContent = content;
       emit(
         this.state.copyWith({
           amounts: response.amounts,
@@ -201,10 +208,15 @@ export class CartBloc extends Bloc<CartEvent, CartState> {
     } catch (error) {
       if (ticket === this._lastCheck) {
         this._awaitedOutcome = undefined;
-        emit(this.state.copyWith({ status: CART_STATUS.READY, isPriced: false }));
+        emit(this.state.copyWith({ status: CART_STATUS.READY, isPriced: this._stillPriced() }));
       }
       void ApiError.handleApiError(error, (error as Error | undefined)?.stack);
     }
+  }
+
+  /** Whether the totals held still price the cart after a failed check: its content has not changed. */
+  private _stillPriced(): boolean {
+    return contentKey(this.state.activities) === this._pricedContent;
   }
 
   /** The status a successful latest check ends in: what a press waits for, else `READY`. */
@@ -217,6 +229,11 @@ export class CartBloc extends Bloc<CartEvent, CartState> {
   private _analytics(): Analytics {
     return this.appBloc.state.analytics ?? platform().analytics;
   }
+}
+
+/** The cart's content as the server prices it: its order lines. */
+function contentKey(entries: Activity[]): string {
+  return JSON.stringify(CartUtils.getOrderItems(entries).map((item) => item.toJson()));
 }
 
 /** The contact phone held can be confirmed: none typed yet, or a valid number. */

@@ -39,8 +39,8 @@ export class CartState {
   /** The last totals priced by the server. */
   readonly amounts: Amounts;
   /**
-   * Whether `amounts` is the server's price of the cart as it is: false once the latest check failed,
-   * so the screens say the price is unknown rather than show old or zero totals.
+   * Whether `amounts` is the server's price of the cart as it is: false once the latest check of a
+   * changed content failed, so the screens say the price is unknown rather than show old or zero totals.
    */
   readonly isPriced: boolean;
   /** The customer's account credit in cents, as last read. */
