@@ -26,29 +26,38 @@ async function run(url: string, token: string | undefined, report: string): Prom
     ],
     logLevel: 'error',
   });
+  const browser = token
+    ? await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` })
+    : undefined;
   try {
-    if (token) {
-      // A session stored beforehand, as after an earlier sign-in.
-      const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` });
-      const page = await browser.newPage();
+    let page: Awaited<ReturnType<NonNullable<typeof browser>['newPage']>> | undefined;
+    if (browser) {
+      // A session stored beforehand, as after an earlier sign-in. The token lives in the tab's session
+      // storage, so Lighthouse measures in this very tab.
+      page = await browser.newPage();
       await page.goto(`${new URL(url).origin}/.env`);
       await page.evaluate(
-        (stored: Record<string, string>) => {
+        (session: string, stored: Record<string, string>) => {
+          sessionStorage.setItem('kantik_token', session);
           for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
         },
-        { kantik_token: token, 'CapacitorStorage.freshchatUID': DEMO_CUSTOMER },
+        token!,
+        { 'CapacitorStorage.freshchatUID': DEMO_CUSTOMER },
       );
-      await page.close();
-      await browser.disconnect();
     }
-    const result = await lighthouse(url, {
-      port: chrome.port,
-      output: 'json',
-      logLevel: 'error',
-      onlyCategories: ['performance'],
-      // Keeps the stored session; the browser is new, so its cache is empty anyway.
-      disableStorageReset: true,
-    });
+    const result = await lighthouse(
+      url,
+      {
+        port: chrome.port,
+        output: 'json',
+        logLevel: 'error',
+        onlyCategories: ['performance'],
+        // Keeps the stored session; the browser is new, so its cache is empty anyway.
+        disableStorageReset: true,
+      },
+      undefined,
+      page,
+    );
     if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
     const { lhr } = result;
     if (lhr.runtimeError) throw new Error(`Lighthouse failed on ${url}: ${lhr.runtimeError.message}`);
@@ -63,6 +72,7 @@ async function run(url: string, token: string | undefined, report: string): Prom
       cls: audit('cumulative-layout-shift'),
     };
   } finally {
+    await browser?.disconnect();
     chrome.kill();
   }
 }

@@ -15,6 +15,7 @@ import { CapacitorOrientation } from '@/platform/orientation.capacitor';
 import type { Platform } from '@/platform/platform';
 import { FirebasePush } from '@/platform/push.firebase';
 import { PluginSecureStorage } from '@/platform/secure_storage.capacitor';
+import { SessionSecureStorage } from '@/platform/secure_storage.web';
 import { HttpStripe } from '@/platform/stripe.http';
 import { IonicToastPresenter } from '@/platform/toast.ionic';
 import { CapgoWebView } from '@/platform/web_view.capacitor';
@@ -25,7 +26,7 @@ export function createRealPlatform(): Platform {
   const native = Capacitor.isNativePlatform();
   return {
     keyValueStore: new PreferencesKeyValueStore(),
-    secureStorage: new PluginSecureStorage(),
+    secureStorage: native ? new PluginSecureStorage() : new SessionSecureStorage(),
     connectivity: new CapacitorConnectivity(),
     hostLookup: new ReachabilityHostLookup(() => Constants.REACHABILITY_URL),
     deviceInfo: new CapacitorDeviceInfo(),

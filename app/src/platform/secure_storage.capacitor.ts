@@ -1,7 +1,7 @@
 import { SecureStorage as Plugin } from '@aparajita/capacitor-secure-storage';
 import type { SecureStorage } from '@/platform/secure_storage';
 
-/** The Keychain on iPhone, the Keystore on Android; the plugin's web fallback keeps it in localStorage. */
+/** The Keychain on iPhone, the Keystore on Android (the browser build has its own, `SessionSecureStorage`). */
 export class PluginSecureStorage implements SecureStorage {
   private readonly ready: Promise<void>;
 

@@ -3,6 +3,7 @@ import { isTrustedScriptAddress, WebChatSdk } from '@/platform/chat_sdk.web';
 import { ReachabilityHostLookup } from '@/platform/connectivity.web';
 import { browserName } from '@/platform/device_info.capacitor';
 import { WebLaunchLink } from '@/platform/launch_link.capacitor';
+import { SessionSecureStorage } from '@/platform/secure_storage.web';
 import { HttpStripe } from '@/platform/stripe.http';
 import { FrameWebView, PAGE_FINISHED_MESSAGE } from '@/platform/web_view.web';
 
@@ -311,5 +312,39 @@ describe('the support chat through the web widget', () => {
   it('fails calls made before the chat was started', async () => {
     const chat = new WebChatSdk(() => ({ scriptUrl: 'http://localhost:4000/chat/widget.js' }));
     await expect(chat.showConversations()).rejects.toThrow(/before it was started/);
+  });
+});
+
+describe('the browser build’s protected storage', () => {
+  afterEach(() => {
+    sessionStorage.clear();
+    localStorage.clear();
+  });
+
+  it('keeps the token in the session storage only, where a reload finds it', async () => {
+    await new SessionSecureStorage().write('token', 't1');
+    expect(sessionStorage.getItem('kantik_token')).toBe('t1');
+    expect(localStorage.getItem('kantik_token')).toBeNull();
+    expect(await new SessionSecureStorage().read('token')).toBe('t1');
+  });
+
+  it('moves a token an earlier version left in the local storage, so nobody is signed out', async () => {
+    localStorage.setItem('kantik_token', 'old');
+    expect(await new SessionSecureStorage().read('token')).toBe('old');
+    expect(localStorage.getItem('kantik_token')).toBeNull();
+    expect(sessionStorage.getItem('kantik_token')).toBe('old');
+  });
+
+  it('forgets the token in both storages, and nothing of other libraries', async () => {
+    localStorage.setItem('kantik_token', 'old');
+    localStorage.setItem('CapacitorStorage.orderId', 'o1');
+    sessionStorage.setItem('kantik_token', 't1');
+    const storage = new SessionSecureStorage();
+    await storage.delete('token');
+    expect(await storage.read('token')).toBeNull();
+    sessionStorage.setItem('kantik_other', 'x');
+    await storage.deleteAll();
+    expect(sessionStorage.length).toBe(0);
+    expect(localStorage.getItem('CapacitorStorage.orderId')).toBe('o1');
   });
 });
