@@ -1,8 +1,12 @@
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
+import { extname, resolve } from 'node:path';
 import { fileURLToPath, URL } from 'node:url';
 import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
+import { parseEnv } from './src/constants';
+import { contentSecurityPolicy, inlineScripts, withPolicy } from './src/utils/content_security_policy';
 
 const appPackage = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -30,8 +34,52 @@ function envFileOverride(): Plugin {
   return { name: 'kantik-env-file', configureServer: serve, configurePreviewServer: serve };
 }
 
+/** The settings file in effect: the override when one is given, else the shipped one. */
+function settingsInEffect(): Map<string, string> {
+  const path = process.env.KANTIK_ENV_FILE ?? fileURLToPath(new URL('./public/.env', import.meta.url));
+  return parseEnv(readFileSync(path, 'utf8'));
+}
+
+/**
+ * Fills the page's Content-Security-Policy from the settings in effect. A build refuses any inline script;
+ * the development server's own ones (React's refresh) are allowed by their hashes. The preview server
+ * fills the page again as it serves it, so a build previewed against other settings gets their addresses.
+ */
+function pagePolicy(): Plugin {
+  const fill = (html: string, dev: boolean): string => {
+    const inline = inlineScripts(html);
+    if (!dev && inline.length > 0) throw new Error('index.html: the built page must hold no inline script');
+    const hashes = inline.map((body) => `sha256-${createHash('sha256').update(body).digest('base64')}`);
+    const policy = contentSecurityPolicy(settingsInEffect(), { inlineScriptHashes: hashes, devServer: dev });
+    return withPolicy(html, policy);
+  };
+  return {
+    name: 'kantik-page-policy',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html, context) => fill(html, context.server !== undefined),
+    },
+    configurePreviewServer(server) {
+      const page = resolve(server.config.root, server.config.build.outDir, 'index.html');
+      server.middlewares.use(((
+        req: { url?: string; method?: string; headers: Record<string, string | string[] | undefined> },
+        res: import('node:http').ServerResponse,
+        next: () => void,
+      ) => {
+        const path = req.url?.split('?')[0] ?? '';
+        const navigation = String(req.headers.accept ?? '').includes('text/html');
+        const isPage = path === '/index.html' || extname(path) === '';
+        if (!navigation || !isPage || (req.method !== 'GET' && req.method !== 'HEAD')) return next();
+        res.setHeader('Content-Type', 'text/html; charset=utf-8');
+        res.setHeader('Cache-Control', 'no-cache');
+        res.end(fill(readFileSync(page, 'utf8'), false));
+      }) as never);
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), envFileOverride()],
+  plugins: [react(), envFileOverride(), pagePolicy()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     __APP_VERSION__: JSON.stringify(appPackage.version),

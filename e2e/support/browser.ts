@@ -40,6 +40,10 @@ export type Phone = {
   requests: Request[];
   /** Every request to the sandbox's GraphQL endpoint, in order. */
   graphqlRequests: () => Request[];
+  /** What the page's Content-Security-Policy refused, as the browser reported it. */
+  refusedByPolicy: string[];
+  /** Failures no code of the page caught. */
+  uncaught: string[];
   close: () => Promise<void>;
 };
 
@@ -58,24 +62,36 @@ export async function newPhone(browser: Browser, options: PhoneOptions = {}): Pr
     timezoneId: 'Europe/Paris',
   });
   const seeded: Record<string, string> = {};
-  if (options.token) seeded.kantik_token = options.token;
   for (const [key, value] of Object.entries(options.stored ?? {})) seeded[`CapacitorStorage.${key}`] = value;
-  if (Object.keys(seeded).length > 0) {
+  if (options.token || Object.keys(seeded).length > 0) {
     // Only on the very first document of the context, so a reload keeps what the app changed since.
-    await context.addInitScript((entries: Record<string, string>) => {
-      if (sessionStorage.getItem('__kantik_seeded')) return;
-      sessionStorage.setItem('__kantik_seeded', '1');
-      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-    }, seeded);
+    // The browser build keeps the session token in the tab's session storage.
+    await context.addInitScript(
+      ({ token, entries }: { token?: string; entries: Record<string, string> }) => {
+        if (sessionStorage.getItem('__kantik_seeded')) return;
+        sessionStorage.setItem('__kantik_seeded', '1');
+        if (token) sessionStorage.setItem('kantik_token', token);
+        for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+      },
+      { token: options.token, entries: seeded },
+    );
   }
   if (options.offline) await context.setOffline(true);
   const page = await context.newPage();
   const requests: Request[] = [];
   page.on('request', (request) => requests.push(request));
+  const refusedByPolicy: string[] = [];
+  page.on('console', (message) => {
+    if (message.text().includes('Content Security Policy')) refusedByPolicy.push(message.text());
+  });
+  const uncaught: string[] = [];
+  page.on('pageerror', (error) => uncaught.push(error.message));
   return {
     context,
     page,
     requests,
+    refusedByPolicy,
+    uncaught,
     graphqlRequests: () => requests.filter((r) => r.url().startsWith(`${inject('sandboxUrl')}/gql`)),
     close: () => context.close(),
   };
@@ -86,17 +102,27 @@ export async function openApp(page: Page, path = '/'): Promise<void> {
   await page.goto(`${inject('appUrl')}${path}`);
 }
 
-/** What the page keeps in its local storage: the session token and the key-value store. */
+/** What the page keeps: the session token (session storage) and the key-value store (local storage). */
 export async function storedKeys(page: Page): Promise<Record<string, string>> {
   return page.evaluate(() => {
     const entries: Record<string, string> = {};
-    for (let i = 0; i < localStorage.length; i++) {
-      const key = localStorage.key(i)!;
-      if (key.startsWith('kantik_') || key.startsWith('CapacitorStorage.'))
-        entries[key] = localStorage.getItem(key)!;
+    for (const storage of [sessionStorage, localStorage]) {
+      for (let i = 0; i < storage.length; i++) {
+        const key = storage.key(i)!;
+        if (key.startsWith('kantik_') || key.startsWith('CapacitorStorage.'))
+          entries[key] = storage.getItem(key)!;
+      }
     }
     return entries;
   });
+}
+
+/** Where the page keeps the session token: in the tab's session storage, never in the local storage. */
+export async function tokenStorage(page: Page): Promise<{ session: string | null; local: string | null }> {
+  return page.evaluate(() => ({
+    session: sessionStorage.getItem('kantik_token'),
+    local: localStorage.getItem('kantik_token'),
+  }));
 }
 
 /** Where screenshots of a journey go (never into the repository). */

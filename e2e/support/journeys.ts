@@ -1,11 +1,12 @@
 import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
 import { launchBrowser, newPhone, type Phone, type PhoneOptions } from './browser';
 import { sandbox } from './sandbox';
 
 /**
  * The set-up every journey file shares: one Chromium for the file; before each journey the phones of the
  * last one are closed and the sandbox is reset. Phones opened through `newPhone` are closed that way.
+ * After each journey, nothing the page's Content-Security-Policy refused.
  */
 export function phoneJourneys(): { newPhone: (options?: PhoneOptions) => Promise<Phone> } {
   let browser: Browser | undefined;
@@ -26,6 +27,10 @@ export function phoneJourneys(): { newPhone: (options?: PhoneOptions) => Promise
   beforeEach(async () => {
     await closeOpened();
     await sandbox.reset();
+  });
+  // The page's Content-Security-Policy must let every journey through.
+  afterEach(() => {
+    expect(opened.flatMap((phone) => phone.refusedByPolicy)).toEqual([]);
   });
 
   return {

@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startSandbox, type TestSandbox } from './helpers';
 
@@ -51,6 +53,16 @@ describe('the stand-ins behind the whole server', () => {
     expect(response.status).toBe(204);
     expect(response.headers.get('access-control-allow-origin')).toBe('*');
     expect(response.headers.get('access-control-allow-headers')).toContain('Authorization');
+  });
+
+  it('serves the very widget script the app’s shipped settings pin by its hash', async () => {
+    const response = await sandbox.fetch('http://localhost/chat/widget.js');
+    const digest = createHash('sha384')
+      .update(Buffer.from(await response.arrayBuffer()))
+      .digest('base64');
+    const settings = readFileSync(new URL('../../app/public/.env', import.meta.url), 'utf8');
+    const pinned = /^CHAT_WIDGET_INTEGRITY=(.*)$/m.exec(settings)?.[1];
+    expect(pinned).toBe(`sha384-${digest}`);
   });
 
   it('serves the widget script to another origin', async () => {

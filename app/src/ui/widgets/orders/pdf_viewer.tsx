@@ -46,7 +46,8 @@ export function PdfViewer({ path, onFailed }: Props) {
       try {
         const [pdfjs, bytes] = await Promise.all([loadPdfLibrary(), platform().fileCache.readFile(path)]);
         // The library hands the bytes to its worker, which takes them: it gets its own copy.
-        loaded = await pdfjs.getDocument({ data: bytes.slice() }).promise;
+        // No code built from the file's text: the page's policy forbids it, and a PDF is outside input.
+        loaded = await pdfjs.getDocument({ data: bytes.slice(), isEvalSupported: false }).promise;
         if (open) setDocument(loaded);
         else void loaded.destroy();
       } catch (error) {
