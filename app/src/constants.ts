@@ -22,7 +22,8 @@ export type EnvKey =
   | 'CRASH_WEBHOOK_URL'
   | 'STRIPE_API_URL'
   | 'CHAT_WIDGET_URL'
-  | 'CHAT_WIDGET_INTEGRITY';
+  | 'CHAT_WIDGET_INTEGRITY'
+  | 'API_TIMEOUT_MS';
 
 /** Without these the app cannot reach its server, check the connection or start the support chat. */
 export const REQUIRED_ENV_KEYS: readonly EnvKey[] = [
@@ -152,6 +153,10 @@ export const Constants = {
   /** Optional Subresource Integrity hash of the chat widget script, when the deployment pins a version. */
   get CHAT_WIDGET_INTEGRITY(): string | undefined {
     return read('CHAT_WIDGET_INTEGRITY');
+  },
+  /** Optional time limit of one server operation, in milliseconds. */
+  get API_TIMEOUT_MS(): string | undefined {
+    return read('API_TIMEOUT_MS');
   },
 };
 

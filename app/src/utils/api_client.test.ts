@@ -1,8 +1,12 @@
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { parseEnv, setEnv } from '@/constants';
 import { testPlatform } from '@/platform/test_platform';
 import {
   getClient,
   REQUEST_TIME_LIMIT_MS,
+  requestTimeLimitMs,
   runMutation,
   runQuery,
   SERVER_ERROR_TEXT,
@@ -31,6 +35,8 @@ function serve(answer: () => Response) {
 
 const json = (body: unknown, status = 200) =>
   new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
+
+const shippedSettings = fileURLToPath(new URL('../../public/.env', `file://${__filename}`));
 
 const REGION = 'query region{\n  region {\n    _id\n  }\n}';
 
@@ -207,5 +213,33 @@ describe('failures below GraphQL', () => {
     const running = runQuery(await getClient(true), REGION);
     await vi.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS);
     expect(await running).toEqual({ data: { region: { _id: 'r1' } } });
+  });
+
+  it('keeps to the time limit of the settings when they set one', async () => {
+    vi.useFakeTimers();
+    setEnv(new Map([...parseEnv(readFileSync(shippedSettings, 'utf8')), ['API_TIMEOUT_MS', '1500']]));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(() => new Promise<Response>(() => {})),
+    );
+    const running = runQuery(await getClient(true), REGION);
+    const outcome = expect(running).rejects.toThrow(SERVER_UNREACHABLE_TEXT);
+    await vi.advanceTimersByTimeAsync(1500);
+    await outcome;
+  });
+});
+
+describe('the time limit of an operation', () => {
+  it.each([
+    ['no setting', undefined, REQUEST_TIME_LIMIT_MS],
+    ['a whole number of milliseconds', '3000', 3000],
+    ['zero', '0', REQUEST_TIME_LIMIT_MS],
+    ['a negative number', '-5', REQUEST_TIME_LIMIT_MS],
+    ['a fraction', '2.5', REQUEST_TIME_LIMIT_MS],
+    ['a word', 'soon', REQUEST_TIME_LIMIT_MS],
+    ['an empty value', '', REQUEST_TIME_LIMIT_MS],
+    ['a number too large to count', '9'.repeat(20), REQUEST_TIME_LIMIT_MS],
+  ])('is %s: %s ms', (_case, setting, limit) => {
+    expect(requestTimeLimitMs(setting)).toBe(limit);
   });
 });

@@ -24,6 +24,13 @@ export const TOKEN_KEY = 'token';
 /** How long an operation may take, answer included, before it counts as unanswered. */
 export const REQUEST_TIME_LIMIT_MS = 20_000;
 
+/** The time limit in effect: the setting's when it is a whole number of milliseconds above zero. */
+export function requestTimeLimitMs(setting = Constants.API_TIMEOUT_MS): number {
+  if (setting === undefined || !/^\d+$/.test(setting)) return REQUEST_TIME_LIMIT_MS;
+  const limit = Number(setting);
+  return limit > 0 && Number.isSafeInteger(limit) ? limit : REQUEST_TIME_LIMIT_MS;
+}
+
 /** The server could not be reached, or did not answer in time. */
 export const SERVER_UNREACHABLE_TEXT = 'Le serveur ne répond pas. Veuillez réessayer dans quelques instants.';
 /** The server answered with an error status instead of an answer. */
@@ -120,7 +127,7 @@ async function run(operation: Operation): Promise<GraphQLResult> {
       timedOut = true;
       controller.abort();
       reject(new TransportError(SERVER_UNREACHABLE_TEXT));
-    }, REQUEST_TIME_LIMIT_MS);
+    }, requestTimeLimitMs());
   });
   let outcome: { data?: unknown; error?: unknown };
   try {

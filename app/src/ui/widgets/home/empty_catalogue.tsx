@@ -6,6 +6,7 @@ import { HomeBloc } from '@/blocs/home/home_bloc';
 import { GetActivities } from '@/blocs/home/home_event';
 import { HOME_STATUS } from '@/blocs/home/home_state';
 import { FullWidthButton } from '@/ui/buttons/full_width_button';
+import { Colors } from '@/ui/colors';
 import { NetworkStatus } from '@/ui/widgets/home/network_status';
 
 /**
@@ -30,7 +31,7 @@ export function EmptyCatalogue() {
       <IonRefresher slot="fixed" onIonRefresh={(event) => void onPullDown(event)}>
         <IonRefresherContent pullingIcon={refresh} refreshingSpinner="circles" />
       </IonRefresher>
-      <NetworkStatus backgroundColor="#FFFFFF" />
+      <NetworkStatus backgroundColor={Colors.white} />
       <div className="home-empty-body">
         <p className="home-empty-message" role="status">
           {t(message)}
