@@ -117,6 +117,11 @@ describe('JsonUtils', () => {
     expect(() => JsonUtils.getActivities(ok({ activities: {} }))).toThrow(JsonTypeError);
   });
 
+  it('refuses a catalogue with a day without its date', () => {
+    const days = { activities: [{ date: '2024-03-05' }, { takeAways: [] }] };
+    expect(() => JsonUtils.getActivities(ok(days))).toThrow(/un jour du catalogue est sans date/);
+  });
+
   it('getAmounts gives zero totals without lines on failure', () => {
     const zero = JsonUtils.getAmounts(graphQLFailure, 'checkCart');
     expect(zero.equals(new Amounts())).toBe(true);

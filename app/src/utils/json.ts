@@ -111,9 +111,13 @@ export class JsonUtils {
     return ModelUtils.getRecords(requireData(result), 'paymentMethods', PaymentMethod.fromJson);
   }
 
+  /** A day without its date cannot be shown or ordered for: the catalogue is unreadable. */
   static getActivities(result: GraphQLResult): Activities[] {
     if (failed(result)) return [];
-    return ModelUtils.getRecords(requireData(result), 'activities', Activities.fromJson);
+    const days = ModelUtils.getRecords(requireData(result), 'activities', Activities.fromJson);
+    if (days.some((day) => day.date === undefined))
+      throw unexpectedAnswer('un jour du catalogue est sans date');
+    return days;
   }
 
   static getStocks(result: GraphQLResult): Stock[] {

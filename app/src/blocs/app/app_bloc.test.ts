@@ -140,7 +140,7 @@ describe('AppBloc start-up', () => {
     [
       'a missing isAuthenticated value',
       { isAuthenticated: { data: { isAuthenticated: null } } },
-      'Le serveur n’a pas indiqué si la session est valide.',
+      'Réponse inattendue du serveur : le serveur n’a pas indiqué si la session est valide',
     ],
     [
       'an answer of the wrong shape',

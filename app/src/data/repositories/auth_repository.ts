@@ -34,7 +34,7 @@ export class AuthRepository {
       return false;
     }
     if (response.isAuthenticated === undefined)
-      throw new Error('Le serveur n’a pas indiqué si la session est valide.');
+      throw unexpectedAnswer('le serveur n’a pas indiqué si la session est valide');
     return response.isAuthenticated;
   }
 

@@ -1,11 +1,11 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import fr from '@/assets/translations/fr.json';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { OrderProvider } from '@/data/providers/order_provider';
 import { OrderRepository } from '@/data/repositories/order_repository';
 import { initI18n } from '@/i18n';
+import { testPlatform } from '@/platform/test_platform';
 import { type GraphQLAnswer, type GraphQLRequest, serveGraphQL } from '@/test/graphql';
 import { OrdersPaging } from '@/ui/widgets/orders/orders_paging';
-import { Toast } from '@/utils/toast';
+import { SERVER_ERROR_TEXT, SERVER_UNREACHABLE_TEXT } from '@/utils/api_client';
 
 /** A history of three pages; each order's id names its page and place. */
 function pageOf(page: number, nbPages = 3) {
@@ -32,14 +32,8 @@ function serve(
 const newPaging = () => new OrdersPaging(new OrderRepository(new OrderProvider()));
 const ids = (paging: OrdersPaging) => paging.getSnapshot().orders.map((order) => order.id);
 
-let toasts: ReturnType<typeof vi.spyOn>;
-
 beforeAll(async () => {
   await initI18n();
-});
-
-beforeEach(() => {
-  toasts = vi.spyOn(Toast, 'showNetworkDisabled').mockImplementation(() => {});
 });
 
 afterEach(() => {
@@ -116,12 +110,13 @@ describe('the order history paging', () => {
   });
 
   it.each([
-    ['a server message', () => ({ errors: [{ message: 'Indisponible' }] })],
-    ['no answer', () => new Response('down', { status: 502 })],
-    ['a transport failure', () => new TypeError('Failed to fetch')],
-  ] as [string, () => GraphQLAnswer][])(
-    'keeps the list and shows the network toast on %s',
-    async (_case, failure) => {
+    ['a server message', () => ({ errors: [{ message: 'Indisponible' }] }), 'Indisponible'],
+    ['an error status', () => new Response('down', { status: 502 }), SERVER_ERROR_TEXT],
+    ['a transport failure', () => new TypeError('Failed to fetch'), SERVER_UNREACHABLE_TEXT],
+    ['an unreadable answer', () => ({ data: { customerOrders: 'x' } }), 'Réponse inattendue du serveur'],
+  ] as [string, () => GraphQLAnswer, string][])(
+    'keeps the list and says what failed on %s',
+    async (_case, failure, text) => {
       let failing = false;
       serve((request) => (failing ? failure() : pageOf(Number(request.variables.page))));
       const paging = newPaging();
@@ -132,8 +127,8 @@ describe('the order history paging', () => {
       expect(await paging.refresh()).toBe(false);
       expect(ids(paging)).toEqual(['p1-1', 'p1-2', 'p2-1', 'p2-2']);
       expect(paging.getSnapshot()).toMatchObject({ nextPage: 3, loadingMore: false });
-      expect(toasts).toHaveBeenCalledTimes(2);
-      expect(toasts).toHaveBeenCalledWith(fr.error_no_network);
+      expect(testPlatform().toast.messages).toHaveLength(2);
+      for (const message of testPlatform().toast.messages) expect(message).toContain(text);
     },
   );
 

@@ -1,9 +1,8 @@
 import type { Order } from '@/data/models/order_model';
 import { OrderProvider } from '@/data/providers/order_provider';
 import { OrderRepository } from '@/data/repositories/order_repository';
-import { tr } from '@/i18n';
+import { ApiError } from '@/utils/error';
 import { OrderUtils } from '@/utils/order';
-import { Toast } from '@/utils/toast';
 
 export type OrdersPage = {
   /** The orders shown, in the server's order. */
@@ -21,8 +20,8 @@ export type OrdersPage = {
 export type LoadMoreResult = 'complete' | 'failed' | 'noMoreData';
 
 /**
- * The paging of the order history, kept by the order list. Failures show the network toast whatever
- * their cause, and keep the list as it is.
+ * The paging of the order history, kept by the order list. A failure says what happened (offline, server
+ * error, unreadable answer, the server's message) and keeps the list as it is.
  */
 export class OrdersPaging {
   private page: OrdersPage = {
@@ -65,8 +64,8 @@ export class OrdersPaging {
           : { nextPage: 2, nbPages: response.nbPages, orders: received, firstLoadRunning: false },
       );
       return true;
-    } catch {
-      Toast.showNetworkDisabled(tr('error_no_network'));
+    } catch (error) {
+      void ApiError.handleApiError(error, (error as Error | undefined)?.stack);
       return false;
     }
   }
