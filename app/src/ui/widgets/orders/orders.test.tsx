@@ -58,13 +58,15 @@ describe('the order list', () => {
     expect(nav.pushed).toEqual(['/order-details']);
   });
 
-  it('keeps its spinner after a failed first load, and loads the first page when the app is back online', async () => {
+  it('says a first load failed, with a retry, and loads the first page when the app is back online', async () => {
     let answer: GraphQLAnswer = { errors: [{ message: 'Indisponible' }] };
     const requests = serveGraphQL(() => answer);
     const app = new ScriptedAppBloc({ isAuthenticated: true, isOffline: true });
     const { container } = render(withAppBloc(app, <Orders />));
     await settle();
-    expect(container.querySelector('.orders__first-load')).toBeTruthy();
+    expect(container.querySelector('.orders__first-load')).toBeNull();
+    expect(screen.getByText(fr.error_orders_loading)).toBeTruthy();
+    expect(screen.getByRole('button', { name: new RegExp(fr.button_retry, 'i') })).toBeTruthy();
     answer = { data: { customerOrders: { orders: [listed('o1')], nbPages: 1 } } };
     act(() => app.put((state) => state.copyWith({ isOffline: false })));
     await settle();

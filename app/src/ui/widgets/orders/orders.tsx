@@ -15,6 +15,8 @@ import { useTranslation } from 'react-i18next';
 import { AppBloc } from '@/blocs/app/app_bloc';
 import { useBloc, useBlocListener, useBlocState } from '@/blocs/bloc_provider';
 import type { Order } from '@/data/models/order_model';
+import { FullWidthButton } from '@/ui/buttons/full_width_button';
+import { Colors } from '@/ui/colors';
 import { CustomLocalAssetImage } from '@/ui/images/custom_local_asset_image';
 import { AuthenticatedLayout } from '@/ui/layout/authenticated_layout';
 import { navigation } from '@/ui/navigation';
@@ -40,7 +42,7 @@ export function Orders() {
   const appBloc = useBloc(AppBloc);
   const { isOffline } = useBlocState(appBloc);
   const [paging] = useState(() => new OrdersPaging());
-  const { orders, firstLoadRunning, loadingMore } = useSyncExternalStore(
+  const { orders, firstLoadRunning, firstLoadFailed, loadingMore } = useSyncExternalStore(
     paging.subscribe,
     paging.getSnapshot,
   );
@@ -156,7 +158,11 @@ export function Orders() {
           {refreshResult ? t(refreshResult) : ''}
         </p>
         {orders.length === 0 ? (
-          <NoOrders loading={firstLoadRunning} />
+          <NoOrders
+            loading={firstLoadRunning}
+            failed={firstLoadFailed}
+            onRetry={() => void onRefreshButton()}
+          />
         ) : (
           <ul className="orders__list">
             {orders.map((order, index) => (
@@ -214,9 +220,25 @@ function OrderRow({ order }: { order: Order }) {
   );
 }
 
-/** The spinner of the first load, then the card of an empty history. */
-export function NoOrders({ loading }: { loading: boolean }) {
+/** The spinner of the first load, the card of a first load that failed, then that of an empty history. */
+export function NoOrders({
+  loading,
+  failed = false,
+  onRetry,
+}: {
+  loading: boolean;
+  failed?: boolean;
+  onRetry?: () => void;
+}) {
   const { t } = useTranslation();
+  if (failed) {
+    return (
+      <div className="no-orders">
+        <p role="status">{t('error_orders_loading')}</p>
+        <FullWidthButton label="button_retry" backgroundColor={Colors.accentStrong} onClick={onRetry} />
+      </div>
+    );
+  }
   if (loading) {
     return (
       <div className="orders__first-load">

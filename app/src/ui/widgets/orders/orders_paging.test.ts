@@ -132,17 +132,20 @@ describe('the order history paging', () => {
     },
   );
 
-  it('keeps the first load running after a failed first load, until a later load succeeds', async () => {
+  it('keeps the first load running and says it failed after a failed first load, until a later load succeeds', async () => {
     let failing = true;
     serve((request) =>
       failing ? { errors: [{ message: 'Indisponible' }] } : pageOf(Number(request.variables.page)),
     );
     const paging = newPaging();
     expect(await paging.fetchOrders()).toBe(false);
-    expect(paging.getSnapshot().firstLoadRunning).toBe(true);
+    expect(paging.getSnapshot()).toMatchObject({ firstLoadRunning: true, firstLoadFailed: true });
     failing = false;
-    expect(await paging.refresh()).toBe(true);
-    expect(paging.getSnapshot().firstLoadRunning).toBe(false);
+    const retry = paging.refresh();
+    // Trying again: the failure is no longer what the list shows.
+    expect(paging.getSnapshot().firstLoadFailed).toBe(false);
+    expect(await retry).toBe(true);
+    expect(paging.getSnapshot()).toMatchObject({ firstLoadRunning: false, firstLoadFailed: false });
   });
 
   it('drops a page asked before a refresh whose first page came back first', async () => {

@@ -13,6 +13,8 @@ export type OrdersPage = {
   readonly nbPages: number | undefined;
   /** True until a first answer has been received. */
   readonly firstLoadRunning: boolean;
+  /** No answer yet and the latest first-page load failed: the list says so and offers a retry. */
+  readonly firstLoadFailed: boolean;
   readonly loadingMore: boolean;
 };
 
@@ -29,6 +31,7 @@ export class OrdersPaging {
     nextPage: 1,
     nbPages: 0,
     firstLoadRunning: true,
+    firstLoadFailed: false,
     loadingMore: false,
   };
   private readonly listeners = new Set<() => void>();
@@ -50,6 +53,7 @@ export class OrdersPaging {
   async fetchOrders(loading = false): Promise<boolean> {
     const page = loading ? this.page.nextPage : 1;
     const generation = loading ? this.generation : ++this.generation;
+    if (!loading && this.page.firstLoadFailed) this.set({ firstLoadFailed: false });
     try {
       const response = await this.repository.getOrders(page);
       if (generation !== this.generation) return true;
@@ -61,10 +65,18 @@ export class OrdersPaging {
               orders: [...this.page.orders, ...received],
               firstLoadRunning: false,
             }
-          : { nextPage: 2, nbPages: response.nbPages, orders: received, firstLoadRunning: false },
+          : {
+              nextPage: 2,
+              nbPages: response.nbPages,
+              orders: received,
+              firstLoadRunning: false,
+              firstLoadFailed: false,
+            },
       );
       return true;
     } catch (error) {
+      const latest = generation === this.generation;
+      if (!loading && latest && this.page.firstLoadRunning) this.set({ firstLoadFailed: true });
       void ApiError.handleApiError(error, (error as Error | undefined)?.stack);
       return false;
     }
