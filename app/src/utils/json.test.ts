@@ -65,6 +65,14 @@ describe('JsonUtils', () => {
       expect(() => JsonUtils.getCustomer(ok({ customer: null }))).toThrow(JsonTypeError);
       expect(() => JsonUtils.getCustomer(ok({ login: { customer: null } }), 'login')).toThrow(JsonTypeError);
     });
+
+    it.each([
+      ['without an id', { firstname: 'Camille' }],
+      ['with an empty id', { _id: '' }],
+    ])('raises on a customer %s, who names nobody', (_case, customer) => {
+      expect(() => JsonUtils.getCustomer(ok({ customer }))).toThrow(/customer\._id/);
+      expect(() => JsonUtils.getCustomer(ok({ login: { customer } }), 'login')).toThrow(JsonTypeError);
+    });
   });
 
   it('getRegion gives the empty region on failure and a region with an empty list without "paymentMethods"', () => {
@@ -97,20 +105,23 @@ describe('JsonUtils', () => {
       (r: GraphQLResult) => JsonUtils.getStocks(r),
       { menuAvailability: { stocks: [{ productId: 'p' }] } },
     ],
-    [
-      'getOrders',
-      (r: GraphQLResult) => JsonUtils.getOrders(r),
-      { customerOrders: { orders: [{ _id: 'o' }] } },
-    ],
   ])('%s reads its list and gives an empty one on failure or when missing', (_name, read, data) => {
     expect(read(ok(data))).toHaveLength(1);
     expect(read(graphQLFailure)).toEqual([]);
     expect(read(ok({}))).toEqual([]);
   });
 
-  it('getStocks and getOrders give an empty list when the inner list is missing', () => {
+  it('getStocks and getOrders give an empty list when the inner list is missing or null', () => {
     expect(JsonUtils.getStocks(ok({ menuAvailability: {} }))).toEqual([]);
     expect(JsonUtils.getOrders(ok({ customerOrders: { orders: null } }))).toEqual([]);
+  });
+
+  it('getOrders reads its list, gives an empty one on failure, and refuses an answer without the list', () => {
+    expect(JsonUtils.getOrders(ok({ customerOrders: { orders: [{ _id: 'o' }] } }))).toHaveLength(1);
+    expect(JsonUtils.getOrders(graphQLFailure)).toEqual([]);
+    for (const data of [{}, { customerOrders: null }, { customerOrders: {} }]) {
+      expect(() => JsonUtils.getOrders(ok(data))).toThrow(JsonTypeError);
+    }
   });
 
   it('list unwrappers raise on a non-list', () => {

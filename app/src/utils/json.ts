@@ -97,7 +97,10 @@ export class JsonUtils {
       if (!root) return undefined;
       holder = root;
     }
-    return Customer.fromJson(requiredObjectAt(holder, 'customer'));
+    const customer = Customer.fromJson(requiredObjectAt(holder, 'customer'));
+    // Without its id the answer names nobody: the app cannot sign anyone in with it.
+    if (!customer.id) throw typeFailure('customer._id', 'un texte', undefined);
+    return customer;
   }
 
   /** The server always has a region: an answer without one is not a region without payment methods. */
@@ -132,10 +135,13 @@ export class JsonUtils {
     return Amounts.fromPricedJson(requiredObjectAt(requireData(result), key));
   }
 
+  /** An answer without its list of orders is no empty history. */
   static getOrders(result: GraphQLResult): Order[] {
     if (failed(result)) return [];
-    const customerOrders = objectAt(requireData(result), 'customerOrders');
-    return customerOrders ? ModelUtils.getRecords(customerOrders, 'orders', Order.fromJson) : [];
+    const customerOrders = requiredObjectAt(requireData(result), 'customerOrders');
+    // A null list is the server's word for none; a list left out is a broken answer.
+    if (!('orders' in customerOrders)) throw typeFailure('customerOrders.orders', 'une liste', undefined);
+    return ModelUtils.getRecords(customerOrders, 'orders', Order.fromJson);
   }
 
   static getOrder(result: GraphQLResult): Order {
