@@ -185,9 +185,16 @@ describe('JsonUtils', () => {
     });
   });
 
+  it.each([
+    ['no data', null],
+    ['no order', {}],
+    ['an order without its id', { order: { totalWithTaxes: 1290 } }],
+  ])('getOrder refuses an answer with %s', (_case, data) => {
+    expect(() => JsonUtils.getOrder(ok(data))).toThrow(JsonTypeError);
+  });
+
   it('record unwrappers give their empty records on failure', () => {
     expect(JsonUtils.getOrder(transportFailure).id).toBeUndefined();
-    expect(JsonUtils.getOrder(ok(null)).id).toBeUndefined();
     expect(JsonUtils.getOrder(ok({ order: { _id: 'o1' } })).id).toBe('o1');
     expect(JsonUtils.getOrderItem(graphQLFailure).kioskActivity).toBeDefined();
     expect(JsonUtils.getOrderItem(ok({ review: { _id: 'i1' } })).id).toBe('i1');

@@ -144,10 +144,12 @@ export class JsonUtils {
     return ModelUtils.getRecords(customerOrders, 'orders', Order.fromJson);
   }
 
+  /** An order without its id is none the customer can be shown. */
   static getOrder(result: GraphQLResult): Order {
-    if (failed(result) || !isJsonMap(result.data)) return new Order();
-    const order = objectAt(result.data, 'order');
-    return order ? Order.fromJson(order) : new Order();
+    if (failed(result)) return new Order();
+    const order = Order.fromJson(requiredObjectAt(requireData(result), 'order'));
+    if (!order.id) throw typeFailure('order._id', 'un texte', undefined);
+    return order;
   }
 
   static getOrderItem(result: GraphQLResult): OrderItem {
