@@ -106,10 +106,10 @@ describe('the order history', () => {
     await expect.poll(() => pagesAsked(phone)).toEqual([1, 2, 1, 2]);
     await expect.poll(() => rows(page).count()).toBe(total);
 
-    // A refresh that fails shows the network toast and keeps the orders on screen.
+    // A refresh that fails says why and keeps the orders on screen.
     await sandbox.fail('getCustomerOrders', 'Service momentanément indisponible');
     await ordersPage(page).getByRole('button', { name: fr.button_refresh }).click();
-    await expectToast(page, fr.error_no_network);
+    await expectToast(page, 'Service momentanément indisponible');
     expect(await rows(page).count()).toBe(total);
     await page.screenshot({ path: shotPath('orders-refresh-failed') });
 
