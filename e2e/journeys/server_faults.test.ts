@@ -1,7 +1,15 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import fr from '../../app/src/assets/translations/fr.json';
-import { openApp, type Phone, shotPath, tokenStorage } from '../support/browser';
+import { expectAccessible } from '../support/accessibility';
+import {
+  openApp,
+  type Phone,
+  type PhoneOptions,
+  SMALL_PHONE_VIEWPORT,
+  shotPath,
+  tokenStorage,
+} from '../support/browser';
 import {
   dismissToasts,
   expectToldOf,
@@ -25,8 +33,10 @@ import {
 const journeys = phoneJourneys();
 
 /** A customer's phone with the proxy in front of the sandbox. */
-async function phoneBehindProxy(): Promise<{ phone: Phone; proxy: FaultProxy; page: Page }> {
-  const phone = await journeys.newPhone();
+async function phoneBehindProxy(
+  viewport?: PhoneOptions['viewport'],
+): Promise<{ phone: Phone; proxy: FaultProxy; page: Page }> {
+  const phone = await journeys.newPhone({ viewport });
   const proxy = await faultProxy(phone.page);
   return { phone, proxy, page: phone.page };
 }
@@ -151,7 +161,7 @@ describe('signing in against a failing server', () => {
 
 describe('the catalogue from a failing server', () => {
   it('says what failed and offers to try again, then shows the menus once the server is back', async () => {
-    const { phone, proxy, page } = await phoneBehindProxy();
+    const { phone, proxy, page } = await phoneBehindProxy(SMALL_PHONE_VIEWPORT);
     await signIn(page);
     let first = true;
     await everyFault({ phone, proxy }, 'catalogue', async (fault, shot) => {
@@ -163,6 +173,7 @@ describe('the catalogue from a failing server', () => {
       await page.getByText(fr.error_menus_loading).waitFor({ timeout: 15_000 });
       await retryButton(page).waitFor();
       await page.screenshot({ path: shot });
+      if (fault === 'HTTP 500') await expectAccessible(page, 'the menus tab without days');
     });
     proxy.heal();
     await retryButton(page).click();
@@ -255,7 +266,7 @@ describe('confirming the customer information against a failing server', () => {
 describe('the orders from a failing server', () => {
   it('say what failed: a first load with a retry, a refresh that keeps the list, an order that cannot be read', async () => {
     await declineWaitingReviews(await sandbox.tokenFor(CUSTOMER_WITH_CREDIT));
-    const { phone, proxy, page } = await phoneBehindProxy();
+    const { phone, proxy, page } = await phoneBehindProxy(SMALL_PHONE_VIEWPORT);
     await signInThroughWelcome(page, CUSTOMER_WITH_CREDIT);
     const ordersPage = page.locator('.page-OrdersPage');
     const rows = ordersPage.locator('.order-row');
@@ -272,6 +283,7 @@ describe('the orders from a failing server', () => {
       await expectToldOf(page, fault);
       await ordersPage.getByText(fr.error_orders_loading).waitFor({ timeout: 15_000 });
       await page.screenshot({ path: shot });
+      if (fault === 'HTTP 500') await expectAccessible(page, 'the order history whose first load failed');
     });
     proxy.heal();
     await retry.click();
