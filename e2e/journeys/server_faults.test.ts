@@ -112,8 +112,10 @@ describe('a start signed in against a failing server', () => {
   it('says that the session could not be confirmed, keeps it, and starts signed in once the server is back', async () => {
     const { phone, proxy, page } = await phoneBehindProxy();
     await signIn(page);
-    const { session } = await tokenStorage(page);
+    // The session lives in the tab's session storage, out of the local storage.
+    const { session, local } = await tokenStorage(page);
     expect(session).toBeTruthy();
+    expect(local).toBeNull();
     for (const operations of [['isAuthenticated'], ['getCustomer']]) {
       await everyFault({ phone, proxy }, `start-signed-in-${operations[0]}`, async (fault, shot) => {
         proxy.break(fault, ...operations);
