@@ -10,6 +10,7 @@ import {
   shotPath,
   tokenStorage,
 } from '../support/browser';
+import { atPayment, cartBadge, confirmed, payButton, paymentPage } from '../support/checkout';
 import {
   dismissToasts,
   expectToldOf,
@@ -318,5 +319,35 @@ describe('the orders from a failing server', () => {
     proxy.heal();
     await details.getByRole('button', { name: fr.button_retry.toUpperCase() }).click();
     await details.locator('.order-details').waitFor({ timeout: 15_000 });
+  });
+});
+
+describe('paying against a failing server', () => {
+  it('says what failed, keeps the cart and the payment page, then pays once the server is back', async () => {
+    let proxy: FaultProxy | undefined;
+    const phone = await atPayment(async (options) => {
+      const opened = await journeys.newPhone(options);
+      proxy = await faultProxy(opened.page);
+      return opened;
+    });
+    const { page } = phone;
+    const faults = { phone, proxy: proxy! };
+    const badge = await cartBadge(page);
+    const errorCard = paymentPage(page).locator('.payment-error');
+    await everyFault(faults, 'payment', async (fault, shot) => {
+      faults.proxy.break(fault, 'payment');
+      await payButton(page).click();
+      await expectToldOf(page, fault);
+      await errorCard.getByText(fr.error_payment_title).waitFor({ timeout: 15_000 });
+      expect(new URL(page.url()).pathname).toBe('/new-order/payment');
+      expect(await cartBadge(page)).toBe(badge);
+      await page.screenshot({ path: shot });
+      await errorCard.getByRole('button', { name: fr.button_close }).click();
+      await errorCard.waitFor({ state: 'detached' });
+      await expect.poll(() => payButton(page).getAttribute('aria-disabled')).toBeNull();
+    });
+    faults.proxy.heal();
+    await payButton(page).click();
+    await confirmed(page);
   });
 });

@@ -27,6 +27,7 @@ import { OrderRepository } from '@/data/repositories/order_repository';
 import { PaymentRepository } from '@/data/repositories/payment_repository';
 import { ApiError } from '@/utils/error';
 import { Logger } from '@/utils/logger';
+import { unexpectedAnswer } from '@/utils/model';
 import { PAYMENT_METHOD, PaymentUtils } from '@/utils/payment';
 
 function stackOf(error: unknown): string | undefined {
@@ -241,7 +242,7 @@ export class PaymentBloc extends Bloc<PaymentEvent, PaymentState> {
       );
       const { paymentMethod, stripeCard, lydiaPaymentMethod } = state;
       if (!paymentMethod) throw new Error('Aucun moyen de paiement n’est choisi.');
-      if (!response.orderId) throw new Error('Le serveur n’a pas indiqué le numéro de la commande.');
+      if (!response.orderId) throw unexpectedAnswer('le serveur n’a pas indiqué le numéro de la commande');
       await this.paymentRepository.setLastPaymentMethod(paymentMethod);
       await this.orderRepository.setLastOrderId(response.orderId);
       if (paymentMethod === PAYMENT_METHOD.STRIPE_SCA && stripeCard?.paymentToken) {

@@ -16,9 +16,9 @@ import {
 import { PAYMENT, PaymentProvider } from '@/data/providers/payment_provider';
 import { PaymentMethodsRepository } from '@/data/repositories/payment_methods_repository';
 import { PaymentRepository } from '@/data/repositories/payment_repository';
-import { NO_ANSWER_TEXT } from '@/data/repositories/response_check';
 import { testPlatform } from '@/platform/test_platform';
 import { serveGraphQL } from '@/test/graphql';
+import { SERVER_ERROR_TEXT } from '@/utils/api_client';
 
 const schema = buildSchema(readFileSync(resolve(__dirname, '../../../../sandbox/schema.graphql'), 'utf8'));
 const payments = () => new PaymentRepository(new PaymentProvider());
@@ -105,7 +105,7 @@ describe('PaymentRepository.payOrder', () => {
 
   it.each([
     ['the server’s messages', { errors: [{ message: '« Dahl » est épuisé' }] }, '« Dahl » est épuisé'],
-    ['the no-answer text', new Response('down', { status: 502 }), NO_ANSWER_TEXT],
+    ['the server-error text', new Response('down', { status: 502 }), SERVER_ERROR_TEXT],
   ])('fails with %s and remembers nothing', async (_case, answer, message) => {
     serveGraphQL(() => answer);
     await expect(payments().payOrder(cart(), '', 0, [cash], '')).rejects.toThrow(message);
