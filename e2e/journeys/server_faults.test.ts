@@ -1,5 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import fr from '../../app/src/assets/translations/fr.json';
 import { expectAccessible } from '../support/accessibility';
 import {
@@ -32,6 +32,9 @@ import {
 } from '../support/sign_in';
 
 const journeys = phoneJourneys();
+
+// Each journey meets seven faults, some of them with a page load each: more than one ordinary journey.
+vi.setConfig({ testTimeout: 150_000 });
 
 /** A customer's phone with the proxy in front of the sandbox. */
 async function phoneBehindProxy(
