@@ -1,5 +1,10 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_CUSTOMERS, DEMO_PASSWORD } from '../src/seed/catalogue';
+import { testSettings } from '../src/settings';
+import { createSandbox, type Sandbox } from '../src/yoga';
 import { gql, messages, signIn, startSandbox, type TestSandbox } from './helpers';
 import { OPERATIONS } from './operations';
 
@@ -88,8 +93,45 @@ describe('signing in', () => {
 
   it('ends sessions after ninety days', async () => {
     const token = await signIn(sandbox, DEMO_CUSTOMERS.ready.email);
+    expect(await isAuthenticated(token)).toBe(true);
     sandbox.setNow(new Date(start.getTime() + 91 * 86_400_000));
     expect(await isAuthenticated(token)).toBe(false);
+  });
+});
+
+describe('a session read by an earlier request', () => {
+  const firstname = async (token: string) =>
+    (await gql<{ customer: { firstname: string } }>(sandbox, OPERATIONS.getCustomer, {}, token)).data
+      ?.customer.firstname;
+
+  it('answers with the account as it stands after any change to the data', async () => {
+    const token = await signIn(sandbox, DEMO_CUSTOMERS.ready.email);
+    const before = await firstname(token);
+    sandbox.db
+      .prepare("UPDATE customers SET firstname = 'Zoé' WHERE email = ?")
+      .run(DEMO_CUSTOMERS.ready.email);
+    expect([before, await firstname(token)]).toEqual([DEMO_CUSTOMERS.ready.firstname, 'Zoé']);
+    sandbox.db.exec('UPDATE sessions SET revoked_at = expires_at');
+    expect(await isAuthenticated(token)).toBe(false);
+  });
+
+  it('is closed for every server on the database file when one of them signs it out', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'kantik-sessions-'));
+    const one = createSandbox({ settings: testSettings({ dataDir: folder }), now: () => start });
+    const two = createSandbox({ settings: testSettings({ dataDir: folder }), now: () => start });
+    const signedIn = async (server: Sandbox, token: string) =>
+      (await gql<{ isAuthenticated: boolean }>(server, OPERATIONS.isAuthenticated, {}, token)).data
+        ?.isAuthenticated;
+    try {
+      const token = await signIn(one, DEMO_CUSTOMERS.ready.email);
+      expect(await signedIn(two, token)).toBe(true);
+      await gql(one, OPERATIONS.logout, {}, token);
+      expect([await signedIn(one, token), await signedIn(two, token)]).toEqual([false, false]);
+    } finally {
+      one.close();
+      two.close();
+      rmSync(folder, { recursive: true, force: true });
+    }
   });
 });
 

@@ -31,6 +31,52 @@ export function openDatabase(dataDir: string): Db {
 /** Far more distinct statements than the sandbox holds: past it the cache starts over. */
 const MAX_CACHED_STATEMENTS = 1000;
 
+/** How many writes each database has seen: what is read from it may be kept until the next write. */
+const writeCounts = new WeakMap<Db, number>();
+
+/**
+ * A mark that changes whenever anything is written to `db`: by this connection (counted here) or by
+ * another one on the same file, as a second server would (SQLite's `data_version`).
+ */
+export function writeGeneration(db: Db): string {
+  const own = writeCounts.get(db) ?? 0;
+  // Nothing else can open an in-memory database.
+  if (db.memory) return `${own}`;
+  const others = db.prepare('PRAGMA data_version').get() as { data_version: number };
+  return `${own}:${others.data_version}`;
+}
+
+const countWrite = (db: Db) => writeCounts.set(db, (writeCounts.get(db) ?? 0) + 1);
+
+/** Counts a write around each run of a statement that may change the database, even one that throws. */
+function countingWrites(db: Db, statement: Database.Statement): Database.Statement {
+  if (statement.readonly) return statement;
+  for (const method of ['run', 'get', 'all'] as const) {
+    const call = statement[method].bind(statement) as (...args: unknown[]) => unknown;
+    Object.defineProperty(statement, method, {
+      value: (...args: unknown[]) => {
+        try {
+          return call(...args);
+        } finally {
+          countWrite(db);
+        }
+      },
+    });
+  }
+  // An iterated statement writes as it is read: the count moves once it is done.
+  const iterate = statement.iterate.bind(statement) as (...args: unknown[]) => Iterable<unknown>;
+  Object.defineProperty(statement, 'iterate', {
+    value: function* (...args: unknown[]) {
+      try {
+        yield* iterate(...args);
+      } finally {
+        countWrite(db);
+      }
+    },
+  });
+  return statement;
+}
+
 /**
  * Compiles each SQL text once per database: every request runs the same few dozen statements, and
  * compiling them again was a fifth of a cart check's time. Callers must not change a statement's mode
@@ -38,16 +84,24 @@ const MAX_CACHED_STATEMENTS = 1000;
  */
 function reusePreparedStatements(db: Db): void {
   const compile = db.prepare.bind(db);
+  const execute = db.exec.bind(db);
   const cache = new Map<string, Database.Statement>();
   db.prepare = ((source: string) => {
     let statement = cache.get(source);
     if (!statement) {
       if (cache.size >= MAX_CACHED_STATEMENTS) cache.clear();
-      statement = compile(source);
+      statement = countingWrites(db, compile(source));
       cache.set(source, statement);
     }
     return statement;
   }) as Db['prepare'];
+  db.exec = ((source: string) => {
+    try {
+      return execute(source);
+    } finally {
+      countWrite(db);
+    }
+  }) as Db['exec'];
 }
 
 /** Migrations are the numbered `.sql` files of `db/migrations`, applied once each, in name order. */
