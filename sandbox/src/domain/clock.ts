@@ -8,9 +8,19 @@ const dayFormat = new Intl.DateTimeFormat('en-CA', {
   day: '2-digit',
 });
 
+const HOUR_MS = 3_600_000;
+/** Since then Paris has only been whole hours ahead of UTC, so its day stays the same within a UTC hour. */
+const WHOLE_HOUR_OFFSETS_FROM = Date.UTC(2000, 0, 1);
+let lastDay = { hour: Number.NaN, day: '' };
+
 /** The Paris calendar day of an instant, as "YYYY-MM-DD". */
 export function parisDay(instant: Date): string {
-  return dayFormat.format(instant);
+  const time = instant.getTime();
+  if (!(time >= WHOLE_HOUR_OFFSETS_FROM)) return dayFormat.format(instant);
+  // Every request asks for the day: formatting it is kept for the hour.
+  const hour = Math.floor(time / HOUR_MS);
+  if (hour !== lastDay.hour) lastDay = { hour, day: dayFormat.format(instant) };
+  return lastDay.day;
 }
 
 /** The day `count` days after a "YYYY-MM-DD" day. */
