@@ -36,9 +36,15 @@ type BlocProviderProps<B extends AnyBloc> = {
 } & (
   | {
       /** Created once, on first render, and closed when the provider unmounts. */ create: () => B;
+      /**
+       * The machine's first requests, sent once the provider is on screen. React may render a tree and
+       * throw it away (a part of it still loading, an interrupted transition), so what reaches the server
+       * or the analytics does not belong in `create`.
+       */
+      start?: (bloc: B) => void;
       value?: never;
     }
-  | { /** Provided as is; whoever created it closes it. */ value: B; create?: never }
+  | { /** Provided as is; whoever created it closes it. */ value: B; create?: never; start?: never }
 );
 
 /** Makes a state machine available to the subtree below. */
@@ -47,11 +53,17 @@ export function BlocProvider<B extends AnyBloc>(props: BlocProviderProps<B>) {
   const [owned] = useState<B | undefined>(() => (props.create ? props.create() : undefined));
   const bloc = owned ?? props.value;
   const pendingClose = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const start = useRef(props.start);
+  const started = useRef(false);
   useEffect(() => {
     if (!owned) return undefined;
     // React's development double mount runs the clean-up and the set-up again at once; closing a moment
     // later lets the second set-up keep the machine instead of handing a closed one to the screens.
     clearTimeout(pendingClose.current);
+    if (!started.current) {
+      started.current = true;
+      start.current?.(owned);
+    }
     return () => {
       pendingClose.current = setTimeout(() => owned.close(), 0);
     };

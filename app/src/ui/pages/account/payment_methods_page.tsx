@@ -10,9 +10,11 @@ import { AccountPaymentMethods } from '@/ui/widgets/account/account_payment_meth
 import { PaymentUtils } from '@/utils/payment';
 
 function newPaymentMethodsBloc(): PaymentMethodsBloc {
-  const bloc = new PaymentMethodsBloc();
+  return new PaymentMethodsBloc();
+}
+
+function readPaymentMethods(bloc: PaymentMethodsBloc): void {
   void bloc.add(new GetCustomerPaymentMethods());
-  return bloc;
 }
 
 /** The account's payment methods: credit, and the Edenred card when the region offers it. */
@@ -40,7 +42,7 @@ function PaymentMethodsContent() {
     );
   }
   return (
-    <BlocProvider type={PaymentMethodsBloc} create={newPaymentMethodsBloc}>
+    <BlocProvider type={PaymentMethodsBloc} create={newPaymentMethodsBloc} start={readPaymentMethods}>
       <AccountPaymentMethods isEdenredEnabled={PaymentUtils.isPaymentMethodEnabled(region.paymentMethods)} />
     </BlocProvider>
   );

@@ -24,11 +24,8 @@ export function HomePage() {
         ) : (
           <BlocProvider
             type={HomeBloc}
-            create={() => {
-              const bloc = new HomeBloc();
-              void bloc.add(new GetActivities());
-              return bloc;
-            }}
+            create={() => new HomeBloc()}
+            start={(bloc) => void bloc.add(new GetActivities())}
           >
             <Home />
           </BlocProvider>

@@ -31,6 +31,10 @@ function useNoSwipeBack(): void {
 }
 
 /** The order just paid, which the back gesture and button cannot leave. */
+function readPaidOrder(bloc: ConfirmationBloc): void {
+  void bloc.add(new GetLastOrder());
+}
+
 export function OrderConfirmationPage() {
   const args = useRouteArguments<ConfirmationArguments>();
   const appBloc = useBloc(AppBloc);
@@ -39,14 +43,10 @@ export function OrderConfirmationPage() {
     // restart, and the purchase is not reported a second time. The order stays in the account's orders.
     if (!args) navigation.replaceAll('/home');
   }, [args]);
-  const create = useCallback(() => {
-    const bloc = new ConfirmationBloc(appBloc);
-    void bloc.add(new GetLastOrder());
-    return bloc;
-  }, [appBloc]);
+  const create = useCallback(() => new ConfirmationBloc(appBloc), [appBloc]);
   if (!args) return <IonPage />;
   return (
-    <BlocProvider type={ConfirmationBloc} create={create}>
+    <BlocProvider type={ConfirmationBloc} create={create} start={readPaidOrder}>
       <ConfirmationScreen cartBloc={args.cartBloc} />
     </BlocProvider>
   );

@@ -12,7 +12,7 @@ import { EmptyCatalogue } from '@/ui/widgets/home/empty_catalogue';
 import { useForegroundInterval } from '@/ui/widgets/home/foreground';
 import { DaysCalendar } from '@/ui/widgets/home/meals_calendar';
 import { NetworkStatus } from '@/ui/widgets/home/network_status';
-import { createHomeReviewBloc, Review } from '@/ui/widgets/review/review';
+import { askForReview, Review } from '@/ui/widgets/review/review';
 import './home.css';
 
 /** The catalogue is read again this often while the app is in the foreground. */
@@ -48,7 +48,7 @@ export function Home() {
   );
   return (
     <div className="home">
-      <BlocProvider type={ReviewBloc} create={createHomeReviewBloc}>
+      <BlocProvider type={ReviewBloc} create={() => new ReviewBloc()} start={askForReview}>
         <Review />
       </BlocProvider>
       {days.length === 0 && !settled.current ? (

@@ -46,9 +46,11 @@ export function SelectPaymentMethod() {
 }
 
 function newStripeBloc(): StripeBloc {
-  const bloc = new StripeBloc();
+  return new StripeBloc();
+}
+
+function readStripeCards(bloc: StripeBloc): void {
   void bloc.add(new GetStripeCards());
-  return bloc;
 }
 
 /** The details of the chosen method: the card, the Lydia phone or the Edenred card. */
@@ -65,7 +67,7 @@ export function PaymentMethodContent() {
   );
   return (
     <>
-      <BlocProvider type={StripeBloc} create={newStripeBloc}>
+      <BlocProvider type={StripeBloc} create={newStripeBloc} start={readStripeCards}>
         <Stripe
           stripeCard={state.stripeCard}
           paymentMethod={state.paymentMethod}

@@ -14,11 +14,9 @@ export type ReviewPageArguments = {
   onClosed?: () => void;
 };
 
-/** The home screen's review state machine: it asks at once whether a delivered meal waits for a review. */
-export function createHomeReviewBloc(): ReviewBloc {
-  const bloc = new ReviewBloc();
+/** The home screen's question, asked once the home is on screen: does a delivered meal wait for a review? */
+export function askForReview(bloc: ReviewBloc): void {
   void bloc.add(new GetOrderToReview());
-  return bloc;
 }
 
 /**

@@ -1,0 +1,80 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { StrictMode, Suspense } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { Bloc } from '@/blocs/bloc';
+import { BlocProvider, useBloc, useBlocState } from '@/blocs/bloc_provider';
+
+class Ask {}
+
+/** Counts the requests it would send, and how many machines were built. */
+class AskingBloc extends Bloc<Ask, number> {
+  static built = 0;
+  static asked = 0;
+  constructor() {
+    super(0);
+    AskingBloc.built++;
+    this.on(Ask, (_event, emit) => {
+      AskingBloc.asked++;
+      emit(this.state + 1);
+    });
+  }
+}
+
+function Asked() {
+  const bloc = useBloc(AskingBloc);
+  return <p>asked {useBlocState(bloc)}</p>;
+}
+
+/** A part of the tree whose code is still coming, as a page's is: it suspends until `arrive` is called. */
+let arrive = () => {};
+let arrived = Promise.resolve();
+let ready = true;
+function StillLoading() {
+  if (!ready) throw arrived;
+  return null;
+}
+function loadingPart() {
+  ready = false;
+  arrived = new Promise<void>((resolve) => {
+    arrive = () => {
+      ready = true;
+      resolve();
+    };
+  });
+}
+
+const provided = (children: React.ReactNode) => (
+  <BlocProvider type={AskingBloc} create={() => new AskingBloc()} start={(bloc) => void bloc.add(new Ask())}>
+    <Asked />
+    {children}
+  </BlocProvider>
+);
+
+afterEach(() => {
+  cleanup();
+  AskingBloc.built = 0;
+  AskingBloc.asked = 0;
+});
+
+describe('BlocProvider start', () => {
+  it.each([
+    ['a plain mount', false],
+    ["React's development double mount", true],
+  ])('asks once on %s', async (_name, strict) => {
+    const tree = provided(null);
+    render(strict ? <StrictMode>{tree}</StrictMode> : tree);
+    expect(await screen.findByText('asked 1')).toBeTruthy();
+    expect(AskingBloc.asked).toBe(1);
+  });
+
+  it('asks nothing for a render thrown away while a part of it was still loading', async () => {
+    loadingPart();
+    render(<Suspense fallback={<p>loading</p>}>{provided(<StillLoading />)}</Suspense>);
+    screen.getByText('loading');
+    await act(async () => arrive());
+    // Each discarded render built a machine of its own; only the one on screen asked.
+    expect(await screen.findByText('asked 1')).toBeTruthy();
+    expect(AskingBloc.built).toBeGreaterThan(1);
+    expect(AskingBloc.asked).toBe(1);
+  });
+});
