@@ -14,6 +14,7 @@ import { testPlatform } from '@/platform/test_platform';
 import { type GraphQLAnswer, serveGraphQL } from '@/test/graphql';
 import { navigation } from '@/ui/navigation';
 import { PaymentPage } from '@/ui/pages/order/payment_page';
+import { ROUTER_FUTURE } from '@/ui/routers/router_future';
 import { ScriptedAppBloc, withAppBloc } from '@/ui/test/app_bloc_fixture';
 
 const PATH = '/new-order/payment';
@@ -49,7 +50,11 @@ function renderPage(cartBloc: CartBloc) {
     isAuthenticated: true,
     region: new Region({ paymentMethods: offered }),
   });
-  return render(<MemoryRouter initialEntries={[PATH]}>{withAppBloc(appBloc, <PaymentPage />)}</MemoryRouter>);
+  return render(
+    <MemoryRouter initialEntries={[PATH]} future={ROUTER_FUTURE}>
+      {withAppBloc(appBloc, <PaymentPage />)}
+    </MemoryRouter>,
+  );
 }
 
 const payButton = () => document.querySelector<HTMLButtonElement>('.k-price-action .k-full-width-button');

@@ -10,6 +10,7 @@ import { type ActivitiesProvider, GetActivitiesResponse } from '@/data/providers
 import { ActivitiesRepository } from '@/data/repositories/activities_repository';
 import { initI18n } from '@/i18n';
 import { testPlatform } from '@/platform/test_platform';
+import { hideConsoleLines } from '@/test/console';
 import { serveGraphQL } from '@/test/graphql';
 import { Home, RELOAD_PERIOD_MS } from '@/ui/widgets/home/home';
 
@@ -46,9 +47,14 @@ describe('Home without days', () => {
   });
   beforeEach(() => {
     serveGraphQL(() => ({ data: { review: null } }));
+    // Under jsdom the refresher looks for its slot before the toolkit has set it; the day line is the
+    // development build's own trace.
+    hideConsoleLines('error', '[ion-refresher]');
+    hideConsoleLines('debug', 'DAY INDEX');
   });
   afterEach(() => {
     cleanup();
+    vi.restoreAllMocks();
     vi.unstubAllGlobals();
   });
 

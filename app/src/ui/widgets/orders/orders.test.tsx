@@ -2,6 +2,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import fr from '@/assets/translations/fr.json';
 import { initI18n } from '@/i18n';
+import { hideConsoleLines } from '@/test/console';
 import { type GraphQLAnswer, serveGraphQL } from '@/test/graphql';
 import { attachRecordingNavigator, ScriptedAppBloc, withAppBloc } from '@/ui/test/app_bloc_fixture';
 import { Orders } from '@/ui/widgets/orders/orders';
@@ -25,11 +26,8 @@ beforeAll(async () => {
 
 beforeEach(() => {
   vi.spyOn(Toast, 'showNetworkDisabled').mockImplementation(() => {});
-  // Under jsdom the refresher looks for its slot before the toolkit has set it; other errors still show.
-  const printError = console.error;
-  vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-    if (!String(args[0]).includes('[ion-refresher]')) printError(...args);
-  });
+  // Under jsdom the refresher looks for its slot before the toolkit has set it.
+  hideConsoleLines('error', '[ion-refresher]');
 });
 
 afterEach(() => {
