@@ -297,6 +297,21 @@ describe('the details of an offer', () => {
     await page.waitForURL((url) => !url.pathname.includes('/menu/details'));
     await expect.poll(() => page.title()).toBe(`${fr.label_tab_menus} – Kantik`);
   });
+
+  it('leaves the details with its back arrow every time they are opened', async () => {
+    phone = await signedIn();
+    const { page } = phone;
+    const card = cardOf(page, 0);
+    const name = await card.locator('.offer-title').innerText();
+    for (let opening = 1; opening <= 3; opening++) {
+      await card.getByRole('button', { name: `${fr.label_ingredients}, ${name}` }).click();
+      await page.waitForURL('**/menu/details');
+      await page.locator('.offer-details-content').getByRole('heading', { level: 1, name }).waitFor();
+      await page.getByRole('button', { name: fr.button_back }).click();
+      await page.waitForURL((url) => !url.pathname.includes('/menu/details'));
+      await expect.poll(() => page.title()).toBe(`${fr.label_tab_menus} – Kantik`);
+    }
+  });
 });
 
 describe('days where nothing can be ordered', () => {
