@@ -27,6 +27,7 @@ import { StripeCard } from '@/data/models/stripe_card_model';
 import { CheckCreditResponse } from '@/data/providers/cart_provider';
 import type { CartRepository } from '@/data/repositories/cart_repository';
 import { testPlatform } from '@/platform/test_platform';
+import { hideConsoleLines } from '@/test/console';
 import { type GraphQLAnswer, type GraphQLRequest, serveGraphQL } from '@/test/graphql';
 import { ApiError } from '@/utils/error';
 import { Logger } from '@/utils/logger';
@@ -90,6 +91,8 @@ beforeEach(() => {
   );
   handled = vi.spyOn(ApiError, 'handleApiError').mockResolvedValue();
   logged = vi.spyOn(Logger, 'logInfo').mockResolvedValue(true);
+  // The amounts reader's development trace.
+  hideConsoleLines('debug', 'getAmounts ');
 });
 
 afterEach(() => {
