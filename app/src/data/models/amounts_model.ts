@@ -2,7 +2,8 @@ import type { Amount } from '@/data/models/amount_model';
 import type { Order } from '@/data/models/order_model';
 import { type JsonMap, ModelUtils, recordText, typeFailure, unexpectedAnswer } from '@/utils/model';
 
-const TOTALS = [
+/** The whole-cent totals of an answer's amounts. */
+export const AMOUNT_TOTALS = [
   'taxes',
   'totalWithoutTaxes',
   'totalWithTaxes',
@@ -71,7 +72,7 @@ export class Amounts {
     const total = json.totalWithTaxes;
     if (total === undefined || total === null) throw typeFailure('totalWithTaxes', 'un entier', total);
     const amounts = Amounts.fromJson(json);
-    for (const key of TOTALS) {
+    for (const key of AMOUNT_TOTALS) {
       if (amounts[key] < 0) throw unexpectedAnswer(`« ${key} » négatif (${amounts[key]})`);
     }
     return amounts;

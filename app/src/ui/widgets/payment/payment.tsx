@@ -5,6 +5,7 @@ import type { CartBloc } from '@/blocs/cart/cart_bloc';
 import { PaymentBloc } from '@/blocs/payment/payment_bloc';
 import { DismissError, PayOrder, SetPaymentMethod } from '@/blocs/payment/payment_event';
 import { PAYMENT_STATUS, type PaymentState } from '@/blocs/payment/payment_state';
+import { AMOUNT_TOTALS } from '@/data/models/amounts_model';
 import { NOTIFICATION_KIND, NotificationCard } from '@/ui/common/notification_card';
 import { navigation } from '@/ui/navigation';
 import { AmountsList } from '@/ui/widgets/cart/amounts';
@@ -19,17 +20,8 @@ import { PAYMENT_METHOD } from '@/utils/payment';
 import { maxUsableCredit } from '@/utils/payment_amounts';
 import '@/ui/widgets/payment/payment.css';
 
-const TOTALS = [
-  'taxes',
-  'totalWithoutTaxes',
-  'totalWithTaxes',
-  'cartAmount',
-  'cartTaxes',
-  'creditsToUse',
-] as const;
-
 function totalsChanged(previous: PaymentState, current: PaymentState): boolean {
-  return TOTALS.some((key) => previous.amounts[key] !== current.amounts[key]);
+  return AMOUNT_TOTALS.some((key) => previous.amounts[key] !== current.amounts[key]);
 }
 
 /**
