@@ -75,6 +75,14 @@ function cardOf(page: Page, index: number): Locator {
   return page.locator('.swiper-slide-active .offer-content').nth(index);
 }
 
+/** Adds the first card's menu and opens the cart on its line. */
+async function openCartWithOneMenu(page: Page): Promise<void> {
+  await cardOf(page, 0).getByRole('button', { name: fr.button_add_to_cart, exact: false }).click();
+  await expect.poll(() => badgeCount(page)).toBe('1');
+  await cartTab(page).click();
+  await page.locator('.cart-entry').first().waitFor();
+}
+
 function cartTab(page: Page): Locator {
   return page.getByRole('tab', { name: fr.label_tab_cart }).first();
 }
@@ -216,10 +224,7 @@ describe('checking the cart against a failing server', () => {
   it('says what failed and keeps the cart as it was, on the cart tab', async () => {
     const { phone, proxy, page } = await phoneBehindProxy();
     await signIn(page);
-    await cardOf(page, 0).getByRole('button', { name: fr.button_add_to_cart, exact: false }).click();
-    await expect.poll(() => badgeCount(page)).toBe('1');
-    await cartTab(page).click();
-    await page.locator('.cart-entry').first().waitFor();
+    await openCartWithOneMenu(page);
     await pageSettled(page);
     const lines = await cartLines(page);
     await everyFault({ phone, proxy }, 'cart-check', async (fault, shot) => {
@@ -241,10 +246,7 @@ describe('confirming the customer information against a failing server', () => {
   it('says what failed and stays on the step with the phone and the cart kept', async () => {
     const { phone, proxy, page } = await phoneBehindProxy();
     await signIn(page);
-    await cardOf(page, 0).getByRole('button', { name: fr.button_add_to_cart, exact: false }).click();
-    await expect.poll(() => badgeCount(page)).toBe('1');
-    await cartTab(page).click();
-    await page.locator('.cart-entry').first().waitFor();
+    await openCartWithOneMenu(page);
     const lines = await cartLines(page);
     await checkCartButton(page).click();
     await page.waitForURL('**/new-order/customer-information', { timeout: 15_000 });
