@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { extname, resolve } from 'node:path';
 import { fileURLToPath, URL } from 'node:url';
 import react from '@vitejs/plugin-react';
@@ -78,12 +79,54 @@ function pagePolicy(): Plugin {
   };
 }
 
+/**
+ * `virtual:phone-metadata`: libphonenumber's metadata for the countries whose numbers the app takes
+ * (`PHONE_COUNTRY_CODES`), instead of the whole world's (120 kB), cut from the package's own file at
+ * build time so that it follows the package's updates.
+ */
+function phoneMetadata(countries: string[]): Plugin {
+  const id = 'virtual:phone-metadata';
+  return {
+    name: 'kantik-phone-metadata',
+    resolveId: (source) => (source === id ? `\0${id}` : undefined),
+    load(resolved) {
+      if (resolved !== `\0${id}`) return undefined;
+      const path = createRequire(import.meta.url).resolve('libphonenumber-js/metadata.min.json');
+      const full = JSON.parse(readFileSync(path, 'utf8')) as {
+        version: number;
+        country_calling_codes: Record<string, string[]>;
+        countries: Record<string, unknown>;
+      };
+      const callingCodes = Object.fromEntries(
+        Object.entries(full.country_calling_codes)
+          .map(([code, names]) => [code, names.filter((name) => countries.includes(name))] as const)
+          .filter(([, names]) => names.length > 0),
+      );
+      const reduced = {
+        version: full.version,
+        country_calling_codes: callingCodes,
+        countries: Object.fromEntries(countries.map((name) => [name, full.countries[name]])),
+        nonGeographic: {},
+      };
+      return `export default ${JSON.stringify(reduced)};`;
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), envFileOverride(), pagePolicy()],
+  plugins: [react(), envFileOverride(), pagePolicy(), phoneMetadata(['FR', 'BE'])],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     __APP_VERSION__: JSON.stringify(appPackage.version),
     __APP_BUILD__: JSON.stringify(process.env.APP_BUILD_NUMBER ?? '1'),
+  },
+  build: {
+    rolldownOptions: {
+      // Ionic's component modules only define their element when asked to: the ones no screen uses stay out.
+      treeshake: {
+        moduleSideEffects: [{ test: /@ionic\/core\/components\/ion-[\w-]+\.js$/, sideEffects: false }],
+      },
+    },
   },
   server: { port: Number(process.env.APP_PORT ?? 8100), strictPort: true, host: '127.0.0.1' },
   preview: { port: Number(process.env.APP_PORT ?? 8100), strictPort: true, host: '127.0.0.1' },

@@ -4,6 +4,7 @@ import { useEffect } from 'react';
 import { Route, useLocation } from 'react-router-dom';
 import { AppBloc } from '@/blocs/app/app_bloc';
 import { useBloc, useBlocBuilder } from '@/blocs/bloc_provider';
+import { firstScreenShown } from '@/platform/first_screen';
 import { platform } from '@/platform/platform';
 import { useChatAfterReconnection } from '@/ui/common/chat_reconnection';
 import { keepFocusClearOfBars } from '@/ui/common/focus_clear_of_bars';
@@ -34,6 +35,7 @@ function usePageWarming(appBloc: AppBloc): void {
   useEffect(() => {
     let stop: (() => void) | undefined;
     const start = () => {
+      firstScreenShown();
       stop ??= warmPagesWhenIdle();
     };
     if (appBloc.state.isInitialized) start();

@@ -8,7 +8,11 @@ import { type Analytics, type AnalyticsItem, PURCHASE_EVENT } from '@/platform/a
 export class FirebaseAnalyticsService implements Analytics {
   private unavailable = false;
 
+  /** `ready`: what the first call waits for (on the web, the first screen: the plugin's code is large). */
+  constructor(private readonly ready: () => Promise<void> = () => Promise.resolve()) {}
+
   private async run(what: string, detail: unknown, call: () => Promise<void>): Promise<void> {
+    await this.ready();
     if (!this.unavailable) {
       try {
         await call();

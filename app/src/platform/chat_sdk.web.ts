@@ -63,11 +63,16 @@ export class WebChatSdk implements ChatSdk {
   private unread = 0;
   private readonly restoreIdListeners = new Set<(restoreId: string) => void>();
 
-  constructor(private readonly settings: () => ChatWidgetSettings) {}
+  /** `unaskedLoad`: when `init` loads the widget unasked (on the web, after the first screen). */
+  constructor(
+    private readonly settings: () => ChatWidgetSettings,
+    private readonly unaskedLoad: () => Promise<void> = () => Promise.resolve(),
+  ) {}
 
   init(appId: string, appKey: string, options?: ChatStartOptions): Promise<void> {
     this.startedWith ??= { appId, appKey, options };
-    return this.load().then(() => undefined);
+    // A call that needs the widget before then loads it at once.
+    return this.unaskedLoad().then(() => this.load().then(() => undefined));
   }
 
   private load(): Promise<FcWidget> {

@@ -8,6 +8,7 @@ import { ReachabilityHostLookup } from '@/platform/connectivity.web';
 import { CapacitorDeviceInfo } from '@/platform/device_info.capacitor';
 import { CapacitorFileCache } from '@/platform/file_cache.capacitor';
 import { WebFileCache } from '@/platform/file_cache.web';
+import { afterFirstScreen } from '@/platform/first_screen';
 import { PreferencesKeyValueStore } from '@/platform/key_value_store.capacitor';
 import { createKeyboard } from '@/platform/keyboard.capacitor';
 import { createLaunchLink } from '@/platform/launch_link.capacitor';
@@ -24,22 +25,24 @@ import { FrameWebView } from '@/platform/web_view.web';
 /** The services of the phone builds and of the browser build. Settings are read when first needed. */
 export function createRealPlatform(): Platform {
   const native = Capacitor.isNativePlatform();
+  // On the web, what the first screen does not need is fetched once it is drawn.
+  const whenDrawn = native ? undefined : afterFirstScreen;
   return {
     keyValueStore: new PreferencesKeyValueStore(),
     secureStorage: native ? new PluginSecureStorage() : new SessionSecureStorage(),
     connectivity: new CapacitorConnectivity(),
     hostLookup: new ReachabilityHostLookup(() => Constants.REACHABILITY_URL),
     deviceInfo: new CapacitorDeviceInfo(),
-    analytics: new FirebaseAnalyticsService(),
+    analytics: new FirebaseAnalyticsService(whenDrawn),
     push: new FirebasePush(),
     launchLink: createLaunchLink(),
     lifecycle: new CapacitorAppLifecycle(),
     keyboard: createKeyboard(),
     orientation: new CapacitorOrientation(),
-    chat: new WebChatSdk(() => ({
-      scriptUrl: Constants.CHAT_WIDGET_URL,
-      integrity: Constants.CHAT_WIDGET_INTEGRITY,
-    })),
+    chat: new WebChatSdk(
+      () => ({ scriptUrl: Constants.CHAT_WIDGET_URL, integrity: Constants.CHAT_WIDGET_INTEGRITY }),
+      whenDrawn,
+    ),
     webView: native ? new CapgoWebView() : new FrameWebView(),
     toast: new IonicToastPresenter(),
     stripe: new HttpStripe(() => ({

@@ -1,7 +1,4 @@
-import { parsePhoneNumberFromString } from 'libphonenumber-js';
-
-/** The countries whose phone numbers the app takes. */
-export const PHONE_COUNTRY_CODES = ['FR', 'BE'] as const;
+import { PHONE_COUNTRY_CODES, parsePhoneNumberFromString } from '@/utils/phone_number';
 
 /** Validation rules of the sign-in, registration and profile forms. */
 export class Validators {

@@ -28,7 +28,6 @@ import { CartUtils } from '@/utils/cart';
 import { ApiError } from '@/utils/error';
 import { Logger } from '@/utils/logger';
 import { OfferUtils } from '@/utils/offer';
-import { Validators } from '@/utils/validators';
 
 /**
  * The customer's cart for the signed-in session: composed offers and extra products per take-away and
@@ -71,10 +70,11 @@ export class CartBloc extends Bloc<CartEvent, CartState> {
     try {
       const checked = await this.cartRepository.checkCart(this.state.activities);
       const customer = await this._readCustomer();
-      const latest = ticket === this._lastCheck;
-      if (latest) this._pricedContent = content;
       // A failed read tells nothing about the customer: the phone and the credit held stay.
       const phone = customer ? AddressUtils.getPhone(customer, this.state.phone) : this.state.phone;
+      const isPhoneValid = await isValidCartPhone(phone);
+      const latest = ticket === this._lastCheck;
+      if (latest) this._pricedContent = content;
       emit(
         this.state.copyWith({
           amounts: latest ? checked.amounts : undefined,
@@ -82,7 +82,7 @@ export class CartBloc extends Bloc<CartEvent, CartState> {
           status: latest ? this._takeAwaitedOutcome() : undefined,
           phone,
           credit: customer ? customer.credit : undefined,
-          isPhoneValid: isValidCartPhone(phone),
+          isPhoneValid,
         }),
       );
       await this._analytics().logAddToCart(addToCartEvent(event.offer, event.activity));
@@ -236,9 +236,14 @@ function contentKey(entries: Activity[]): string {
   return JSON.stringify(CartUtils.getOrderItems(entries).map((item) => item.toJson()));
 }
 
-/** The contact phone held can be confirmed: none typed yet, or a valid number. */
-export function isValidCartPhone(phone: string | undefined): boolean {
-  return phone === undefined || phone === '' || Validators.isValidPhone(phone);
+/**
+ * The contact phone held can be confirmed: none typed yet, or a valid number. The phone rules load with
+ * the first number to check, out of the app's first download.
+ */
+export async function isValidCartPhone(phone: string | undefined): Promise<boolean> {
+  if (phone === undefined || phone === '') return true;
+  const { Validators } = await import('@/utils/validators');
+  return Validators.isValidPhone(phone);
 }
 
 /**

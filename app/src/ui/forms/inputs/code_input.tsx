@@ -1,6 +1,6 @@
-import { IonInputOtp } from '@ionic/react';
 import { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
+import { IonInputOtp } from '@/ui/common/ionic/input_otp';
 import { frenchToolkitTexts } from '@/ui/common/toolkit_texts';
 import '@/ui/forms/forms.css';
 

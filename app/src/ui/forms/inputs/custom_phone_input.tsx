@@ -1,10 +1,14 @@
-import { IonInput } from '@ionic/react';
-import { type CountryCode, getCountryCallingCode, parsePhoneNumberFromString } from 'libphonenumber-js';
 import { useEffect, useId, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import { IonInput } from '@/ui/common/ionic/input';
 import { describeTextBox, revealFocused } from '@/ui/forms/utils/custom_input';
 import { useFormSubmitted } from '@/ui/forms/utils/form_scope';
-import { PHONE_COUNTRY_CODES } from '@/utils/validators';
+import {
+  type CountryCode,
+  getCountryCallingCode,
+  PHONE_COUNTRY_CODES,
+  parsePhoneNumberFromString,
+} from '@/utils/phone_number';
 import '@/ui/forms/forms.css';
 
 export const PHONE_COUNTRIES = PHONE_COUNTRY_CODES satisfies readonly CountryCode[];

@@ -1,6 +1,6 @@
-import { IonRadio, IonRadioGroup } from '@ionic/react';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import { IonRadio, IonRadioGroup } from '@/ui/common/ionic/radio';
 
 type Props = { initialValue?: string; onChanged?: (gender: string) => void };
 

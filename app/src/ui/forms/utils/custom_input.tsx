@@ -1,7 +1,8 @@
-import { IonInput, IonTextarea } from '@ionic/react';
 import { type KeyboardEvent, type ReactNode, useEffect, useId, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Colors } from '@/ui/colors';
+import { IonInput } from '@/ui/common/ionic/input';
+import { IonTextarea } from '@/ui/common/ionic/textarea';
 import { useFormField } from '@/ui/forms/utils/form_scope';
 import type { TextInputFormatter } from '@/utils/regex_input_formatter';
 import '@/ui/forms/forms.css';

@@ -1,10 +1,10 @@
-import { IonToggle } from '@ionic/react';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { CustomerBloc } from '@/blocs/customer/customer_bloc';
 import { UpdateNewsletter } from '@/blocs/customer/customer_event';
 import { NEWSLETTER_CATEGORY } from '@/blocs/customer/customer_state';
 import { Newsletters } from '@/data/models/newsletters_model';
+import { IonToggle } from '@/ui/common/ionic/toggle';
 import '@/ui/widgets/account/account.css';
 
 const ROWS = [

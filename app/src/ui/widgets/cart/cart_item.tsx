@@ -1,4 +1,5 @@
-import { IonItem, IonItemOption, IonItemOptions, IonItemSliding } from '@ionic/react';
+import { IonItem, IonItemOption } from '@ionic/react';
+import { IonItemOptions, IonItemSliding } from '@/ui/common/ionic/item_sliding';
 import '@/ui/widgets/cart/cart.css';
 import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';

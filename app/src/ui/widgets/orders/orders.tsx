@@ -2,10 +2,6 @@ import {
   type InfiniteScrollCustomEvent,
   IonButton,
   IonIcon,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonRefresher,
-  IonRefresherContent,
   IonSpinner,
   type RefresherCustomEvent,
 } from '@ionic/react';
@@ -17,6 +13,8 @@ import { useBloc, useBlocListener, useBlocState } from '@/blocs/bloc_provider';
 import type { Order } from '@/data/models/order_model';
 import { FullWidthButton } from '@/ui/buttons/full_width_button';
 import { Colors } from '@/ui/colors';
+import { IonInfiniteScroll, IonInfiniteScrollContent } from '@/ui/common/ionic/infinite_scroll';
+import { IonRefresher, IonRefresherContent } from '@/ui/common/ionic/refresher';
 import { CustomLocalAssetImage } from '@/ui/images/custom_local_asset_image';
 import { AuthenticatedLayout } from '@/ui/layout/authenticated_layout';
 import { navigation } from '@/ui/navigation';
