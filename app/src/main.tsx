@@ -9,6 +9,8 @@ import { Constants, loadEnv, MissingSettingsError } from '@/constants';
 import { i18n, initI18n } from '@/i18n';
 import { platform, setPlatform } from '@/platform/platform';
 import { createRealPlatform } from '@/platform/real_platform';
+import { preloadHomePage } from '@/ui/routers/authenticated_router';
+import { TOKEN_KEY } from '@/utils/api_client';
 import {
   CrashReporter,
   debugCrashConfig,
@@ -83,6 +85,10 @@ async function main(): Promise<void> {
         create={() => {
           const bloc = new AppBloc();
           void bloc.add(new AppStarted(platform().analytics));
+          void platform()
+            .secureStorage.read(TOKEN_KEY)
+            .then((token) => token !== null && preloadHomePage())
+            .catch(() => {});
           return bloc;
         }}
       >

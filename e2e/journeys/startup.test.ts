@@ -73,8 +73,16 @@ describe('starting the app', () => {
     await openApp(phone.page);
     await welcomeShown(phone);
     expect(await storedKeys(phone.page)).toEqual({});
-    const operations = operationsOf(phone);
-    expect(operations).toEqual(['isAuthenticated', 'region']);
+    // The customer and the catalogue were read ahead with the stored token: dropped unseen, no toast, no log.
+    await phone.page.waitForLoadState('networkidle');
+    expect([...operationsOf(phone)].sort()).toEqual([
+      'getActivities',
+      'getCustomer',
+      'isAuthenticated',
+      'region',
+    ]);
+    expect(await phone.page.locator('ion-toast').count()).toBe(0);
+    expect(phone.requests.filter((r) => r.url().includes('/v1/input/'))).toEqual([]);
   });
 
   it('with a valid session opens the four tabs', async () => {

@@ -4,7 +4,7 @@ import { FirebaseAnalyticsService } from '@/platform/analytics.firebase';
 import { CapacitorAppLifecycle } from '@/platform/app_lifecycle.capacitor';
 import { WebChatSdk } from '@/platform/chat_sdk.web';
 import { CapacitorConnectivity } from '@/platform/connectivity.capacitor';
-import { ReachabilityHostLookup } from '@/platform/connectivity.web';
+import { ReachabilityHostLookup, RecentHostLookup } from '@/platform/connectivity.web';
 import { CapacitorDeviceInfo } from '@/platform/device_info.capacitor';
 import { CapacitorFileCache } from '@/platform/file_cache.capacitor';
 import { WebFileCache } from '@/platform/file_cache.web';
@@ -27,11 +27,15 @@ export function createRealPlatform(): Platform {
   const native = Capacitor.isNativePlatform();
   // On the web, what the first screen does not need is fetched once it is drawn.
   const whenDrawn = native ? undefined : afterFirstScreen;
+  const connectivity = new CapacitorConnectivity();
   return {
     keyValueStore: new PreferencesKeyValueStore(),
     secureStorage: native ? new PluginSecureStorage() : new SessionSecureStorage(),
-    connectivity: new CapacitorConnectivity(),
-    hostLookup: new ReachabilityHostLookup(() => Constants.REACHABILITY_URL),
+    connectivity,
+    hostLookup: new RecentHostLookup(
+      new ReachabilityHostLookup(() => Constants.REACHABILITY_URL),
+      connectivity,
+    ),
     deviceInfo: new CapacitorDeviceInfo(),
     analytics: new FirebaseAnalyticsService(whenDrawn),
     push: new FirebasePush(),

@@ -4,6 +4,7 @@ import { AppStarted, GetCommonData, LoggedIn, SetOffline } from '@/blocs/app/app
 import { AppState } from '@/blocs/app/app_state';
 import { Customer } from '@/data/models/customer_model';
 import { Region } from '@/data/models/region_model';
+import { catalogueReadAhead } from '@/data/repositories/activities_repository';
 import { testPlatform } from '@/platform/test_platform';
 import { type GraphQLAnswer, type GraphQLRequest, serveGraphQL } from '@/test/graphql';
 import { Colors } from '@/ui/colors';
@@ -18,7 +19,7 @@ const REGION = {
 };
 const CUSTOMER = { customer: { _id: 'c1', email: 'jo@example.fr', firstname: 'Jo', credit: 0 } };
 
-type Answers = Partial<Record<'isAuthenticated' | 'region' | 'getCustomer', GraphQLAnswer>>;
+type Answers = Partial<Record<'isAuthenticated' | 'region' | 'getCustomer' | 'getActivities', GraphQLAnswer>>;
 
 function server(answers: Answers): GraphQLRequest[] {
   return serveGraphQL((request) => {
@@ -65,6 +66,9 @@ describe('AppBloc start-up', () => {
     const requests = server({
       isAuthenticated: { data: { isAuthenticated: false } },
       region: { data: REGION },
+      // Read ahead with the stored token, and dropped unseen: no toast, no log.
+      getCustomer: { errors: [{ message: 'Non authentifié' }] },
+      getActivities: new TypeError('Failed to fetch'),
     });
     const { bloc, done } = start();
     await done;
@@ -72,6 +76,76 @@ describe('AppBloc start-up', () => {
     expect(bloc.state.region?.id).toBe('r1');
     expect(services.secureStorage.values.size).toBe(0);
     expect(services.keyValueStore.values.size).toBe(0);
+    expect(requests.map((r) => r.operation).sort()).toEqual([
+      'getActivities',
+      'getCustomer',
+      'isAuthenticated',
+      'region',
+    ]);
+    expect(catalogueReadAhead.take()).toBeUndefined();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(services.toast.shown).toHaveLength(0);
+    expect(logsSent()).toHaveLength(0);
+  });
+
+  it('sends the reads of a stored session together, takes them in order and leaves the catalogue to the home', async () => {
+    await testPlatform().secureStorage.write('token', 'valid');
+    const answers: Answers = {
+      isAuthenticated: { data: { isAuthenticated: true } },
+      region: { data: REGION },
+      getCustomer: { data: CUSTOMER },
+      getActivities: { data: { activities: [] } },
+    };
+    let release: () => void = () => {};
+    const released = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const requests: string[] = [];
+    const answered = serveGraphQL((request) => answers[request.operation as keyof Answers]!);
+    const answer = globalThis.fetch as unknown as (...args: unknown[]) => Promise<Response>;
+    vi.stubGlobal('fetch', async (...args: unknown[]) => {
+      const body = (args[1] as RequestInit | undefined)?.body;
+      if (body) requests.push(JSON.parse(String(body)).query.match(/(?:query|mutation)\s+(\w+)/)?.[1]);
+      await released;
+      return answer(...args);
+    });
+    const { bloc, states, done } = start();
+    await vi.waitFor(() => expect(requests).toHaveLength(4), { timeout: 5000 });
+    expect(states.every((state) => !state.isInitialized)).toBe(true);
+    release();
+    await done;
+    expect(bloc.state).toMatchObject({ isInitialized: true, isAuthenticated: true });
+    expect(bloc.state.customer?.id).toBe('c1');
+    expect(answered.map((r) => r.operation).sort()).toEqual([
+      'getActivities',
+      'getCustomer',
+      'isAuthenticated',
+      'region',
+    ]);
+    await expect(catalogueReadAhead.take()).resolves.toMatchObject({ activities: [] });
+  });
+
+  it('drops a catalogue read ahead that no home took when a customer signs in', async () => {
+    await testPlatform().secureStorage.write('token', 'valid');
+    server({
+      isAuthenticated: { data: { isAuthenticated: true } },
+      region: { data: REGION },
+      getCustomer: { data: CUSTOMER },
+      getActivities: { data: { activities: [] } },
+    });
+    const { bloc, done } = start();
+    await done;
+    await bloc.add(new LoggedIn(new Customer({ id: 'c9' })));
+    expect(catalogueReadAhead.take()).toBeUndefined();
+  });
+
+  it('reads no customer or catalogue ahead without a stored session', async () => {
+    const requests = server({
+      isAuthenticated: { data: { isAuthenticated: false } },
+      region: { data: REGION },
+    });
+    const { done } = start();
+    await done;
     expect(requests.map((r) => r.operation)).toEqual(['isAuthenticated', 'region']);
   });
 

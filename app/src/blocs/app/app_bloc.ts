@@ -8,9 +8,11 @@ import {
 } from '@/blocs/app/app_event';
 import { AppState } from '@/blocs/app/app_state';
 import { Bloc, type Emitter } from '@/blocs/bloc';
+import { ActivitiesProvider } from '@/data/providers/activities_provider';
 import { AuthProvider } from '@/data/providers/auth_provider';
 import { CustomerProvider } from '@/data/providers/customer_provider';
 import { RegionProvider } from '@/data/providers/region_provider';
+import { catalogueReadAhead } from '@/data/repositories/activities_repository';
 import { AuthRepository } from '@/data/repositories/auth_repository';
 import { CustomerRepository } from '@/data/repositories/customer_repository';
 import { RegionRepository } from '@/data/repositories/region_repository';
@@ -44,6 +46,8 @@ export class AppBloc extends Bloc<AppEvent, AppState> {
   }
 
   private async _onLoggedIn(event: LoggedIn, emit: Emitter<AppState>): Promise<void> {
+    // A catalogue read ahead for an earlier session is not this customer's.
+    catalogueReadAhead.drop();
     try {
       const region = await this.regionRepository.getRegion();
       emit(this.state.authenticated(event.customer, region));
@@ -56,6 +60,7 @@ export class AppBloc extends Bloc<AppEvent, AppState> {
   }
 
   private async _onLoggedOut(event: LoggedOut, emit: Emitter<AppState>): Promise<void> {
+    catalogueReadAhead.drop();
     try {
       // While the token is still stored, so the server knows which session to close.
       await this.authRepository.logout();
@@ -82,23 +87,39 @@ export class AppBloc extends Bloc<AppEvent, AppState> {
     }
   }
 
-  /** The common loading sequence: online check, session, region, customer, analytics user id. */
+  /**
+   * The common loading sequence: online check, session, region, customer, analytics user id. The reads
+   * need nothing from one another but the token, so they leave together: the session check and the
+   * region always, the customer and the home's catalogue when a session is stored. Their answers are
+   * taken in the sequence's order; a customer or catalogue read that the session check makes pointless
+   * is dropped unseen, its failure with it.
+   */
   private async _loadCommonData(emit: Emitter<AppState>): Promise<void> {
     try {
       if (!(await Network.isConnected(false))) {
         emit(this.state.initializedUnAuthenticated(true));
         return;
       }
-      const isAuthenticated = await this.authRepository.isAuthenticated();
-      const region = await this.regionRepository.getRegion();
+      const sessionStored = await this.authRepository.hasStoredSession();
+      const authenticated = this.authRepository.isAuthenticated();
+      const regionRead = this.regionRepository.getRegion();
+      const customerRead = sessionStored ? this.customerRepository.getCustomer() : undefined;
+      if (sessionStored) catalogueReadAhead.start(() => new ActivitiesProvider().getActivities());
+      // Taken below or dropped: neither may end as an unhandled failure.
+      regionRead.catch(() => {});
+      customerRead?.catch(() => {});
+      const isAuthenticated = await authenticated;
+      const region = await regionRead;
       if (!isAuthenticated) {
+        catalogueReadAhead.drop();
         emit(this.state.initializedUnAuthenticated(false, region));
         return;
       }
-      const customer = await this.customerRepository.getCustomer();
+      const customer = await (customerRead ?? this.customerRepository.getCustomer());
       emit(this.state.initializedAuthenticated(customer, region));
       await this.requireAnalytics().setUserId(customer.id ?? null);
     } catch (error) {
+      catalogueReadAhead.drop();
       emit(this.state.commonDataFailed());
       void ApiError.handleApiError(error, stackOf(error));
     }

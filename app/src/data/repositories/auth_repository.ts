@@ -21,6 +21,11 @@ export const NO_CUSTOMER_TEXT = 'aucun client dans la réponse';
 export class AuthRepository {
   constructor(private readonly provider: AuthProvider) {}
 
+  /** A session token is stored (whether the server still takes it is for `isAuthenticated`). */
+  async hasStoredSession(): Promise<boolean> {
+    return (await platform().secureStorage.read(TOKEN_KEY)) !== null;
+  }
+
   /**
    * Whether the stored session is still valid. A check that fails raises and keeps the session: the
    * start says what happened and tries again rather than pretend the customer signed out. A session the

@@ -29,6 +29,11 @@ const HomePage = lazyPage(() => import('@/ui/pages/order/home_page'), 'HomePage'
 const CartPage = lazyPage(() => import('@/ui/pages/order/cart_page'), 'CartPage');
 const AccountPage = lazyPage(() => import('@/ui/pages/account/account_page'), 'AccountPage');
 
+/** A start-up with a stored session most likely opens the home: its code comes with the first reads. */
+export function preloadHomePage(): void {
+  void HomePage.preload();
+}
+
 // The cart of the signed-in area: the first router creates it; the routers that account pages build on top
 // of it show the same cart, so the badge and the cart tab do not empty themselves on those pages.
 let sharedCart: CartBloc | undefined;
