@@ -113,8 +113,46 @@ function phoneMetadata(countries: string[]): Plugin {
   };
 }
 
+/**
+ * The Capacitor plugins load their browser code on first use, which the start-up makes at once (the
+ * connection, the stored settings, the orientation): the page asks for that code with the app's own
+ * instead of one round trip later. The browser build keeps its token without a plugin.
+ */
+function preloadStartupPlugins(): Plugin {
+  const startupPlugin = /@capacitor\/(app|network|preferences|screen-orientation)\/dist\/esm\/web\.js$/;
+  let base = '/';
+  return {
+    name: 'kantik-preload-startup-plugins',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        if (!bundle) return undefined;
+        const files = new Set<string>();
+        for (const output of Object.values(bundle)) {
+          if (output.type !== 'chunk' || !output.facadeModuleId || !startupPlugin.test(output.facadeModuleId))
+            continue;
+          files.add(output.fileName);
+          for (const imported of output.imports) {
+            const chunk = bundle[imported];
+            if (chunk?.type === 'chunk' && !chunk.isEntry) files.add(imported);
+          }
+        }
+        return [...files].map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: '', href: `${base}${file}` },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), envFileOverride(), pagePolicy(), phoneMetadata(['FR', 'BE'])],
+  plugins: [react(), envFileOverride(), pagePolicy(), phoneMetadata(['FR', 'BE']), preloadStartupPlugins()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     __APP_VERSION__: JSON.stringify(appPackage.version),

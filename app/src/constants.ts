@@ -69,7 +69,10 @@ export function setEnv(values: Map<string, string>): void {
   kept.clear();
 }
 
-/** Fetches the ".env" asset beside the page (the web build and the phone builds serve it alike). */
+/**
+ * Fetches the ".env" asset beside the page (the web build and the phone builds serve it alike). The page
+ * preloads it (index.html) in this fetch's mode, so the browser hands over that answer when it has one.
+ */
 export async function loadEnv(url = `${import.meta.env.BASE_URL ?? '/'}.env`): Promise<void> {
   const response = await fetch(url, { cache: 'no-store' });
   if (!response.ok) throw new Error(`The settings file ${url} could not be read (HTTP ${response.status})`);
