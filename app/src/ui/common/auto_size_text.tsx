@@ -32,14 +32,18 @@ export function AutoSizeText({ children, fontSize, minFontSize = 10, className, 
     if (!element) return;
     const refit = () => {
       // Measure at full size: the box is clipped at the width it may take, its scroll width is the text's.
-      element.style.fontSize = `${fontSize}px`;
+      // Only a text drawn smaller is written first: a measure after no write forces no layout.
+      if (element.style.fontSize !== `${fontSize}px`) element.style.fontSize = `${fontSize}px`;
       // Widths come rounded to whole pixels: a text a fraction wider than its box reads as fitting, and is cut.
       const next = fitFontSize(element.scrollWidth + 1, element.clientWidth, fontSize, minFontSize);
-      element.style.fontSize = `${next}px`;
+      if (next !== fontSize) element.style.fontSize = `${next}px`;
       setSize(next);
     };
-    refit();
-    if (typeof ResizeObserver === 'undefined' || !element.parentElement) return;
+    if (typeof ResizeObserver === 'undefined' || !element.parentElement) {
+      refit();
+      return;
+    }
+    // Its first call comes once the browser has laid the page out, before it paints.
     const observer = new ResizeObserver(refit);
     observer.observe(element.parentElement);
     return () => observer.disconnect();

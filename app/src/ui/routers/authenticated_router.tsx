@@ -1,4 +1,4 @@
-import { type ReactNode, Suspense, useEffect, useId, useRef, useState } from 'react';
+import { memo, type ReactNode, Suspense, useEffect, useId, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { AppBloc } from '@/blocs/app/app_bloc';
 import { BlocProvider, useBloc, useBlocBuilder, useBlocState } from '@/blocs/bloc_provider';
@@ -113,14 +113,6 @@ function SignedInTabs({
     lastTab.current = tapped;
   };
 
-  const contentOf = (tab: number): ReactNode => {
-    if (layout !== undefined && tab === initialIndex && (tab === CART_TAB || tab === ACCOUNT_TAB))
-      return layout;
-    if (tab === CART_TAB) return <CartPage />;
-    if (tab === ACCOUNT_TAB) return <AccountPage />;
-    return <HomePage />;
-  };
-
   const shown = shownTab(index);
   const ids = useId();
   const panels = useRef(new Map<number, HTMLDivElement>());
@@ -162,29 +154,14 @@ function SignedInTabs({
   return (
     <div className="ion-page k-signed-in">
       <div className="k-signed-in__tabs">
-        <NestedPages>
-          <Suspense fallback={<PageLoading />}>
-            {[MENUS_TAB, CART_TAB, ACCOUNT_TAB]
-              .filter((tab) => visited.has(tab))
-              .map((tab) => (
-                <div
-                  key={tab}
-                  ref={(element) => {
-                    if (element) panels.current.set(tab, element);
-                    else panels.current.delete(tab);
-                  }}
-                  id={`${ids}-panel-${tab}`}
-                  role="tabpanel"
-                  aria-labelledby={`${ids}-tab-${tab}`}
-                  className="k-signed-in__tab"
-                  hidden={tab !== shown}
-                  data-tab={tabs[tab].key}
-                >
-                  {contentOf(tab)}
-                </div>
-              ))}
-          </Suspense>
-        </NestedPages>
+        <TabPanels
+          visited={visited}
+          shown={shown}
+          ids={ids}
+          panels={panels.current}
+          layout={layout}
+          initialIndex={initialIndex}
+        />
       </div>
       <div className="k-tab-bar" role="tablist">
         {tabs.map((tab, position) => (
@@ -209,6 +186,59 @@ function SignedInTabs({
     </div>
   );
 }
+
+const TAB_KEYS = ['menus', 'cart', 'account', 'chat'];
+
+type TabPanelsProps = Required<Pick<AuthenticatedRouterProps, 'initialIndex'>> &
+  Pick<AuthenticatedRouterProps, 'layout'> & {
+    visited: ReadonlySet<number>;
+    shown: number;
+    ids: string;
+    panels: Map<number, HTMLDivElement>;
+  };
+
+/** The tabs' pages, drawn again only when the tab shown changes: not at every change of the cart's badge. */
+const TabPanels = memo(function TabPanels({
+  visited,
+  shown,
+  ids,
+  panels,
+  layout,
+  initialIndex,
+}: TabPanelsProps) {
+  const contentOf = (tab: number): ReactNode => {
+    if (layout !== undefined && tab === initialIndex && (tab === CART_TAB || tab === ACCOUNT_TAB))
+      return layout;
+    if (tab === CART_TAB) return <CartPage />;
+    if (tab === ACCOUNT_TAB) return <AccountPage />;
+    return <HomePage />;
+  };
+  return (
+    <NestedPages>
+      <Suspense fallback={<PageLoading />}>
+        {[MENUS_TAB, CART_TAB, ACCOUNT_TAB]
+          .filter((tab) => visited.has(tab))
+          .map((tab) => (
+            <div
+              key={tab}
+              ref={(element) => {
+                if (element) panels.set(tab, element);
+                else panels.delete(tab);
+              }}
+              id={`${ids}-panel-${tab}`}
+              role="tabpanel"
+              aria-labelledby={`${ids}-tab-${tab}`}
+              className="k-signed-in__tab"
+              hidden={tab !== shown}
+              data-tab={TAB_KEYS[tab]}
+            >
+              {contentOf(tab)}
+            </div>
+          ))}
+      </Suspense>
+    </NestedPages>
+  );
+});
 
 /**
  * A browser reload on a signed-in address restarts the app there, not on "/": until the common data is

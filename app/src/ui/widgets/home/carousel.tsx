@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { startTransition, useEffect, useRef, useState } from 'react';
 import type { Swiper as SwiperClass } from 'swiper';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
@@ -19,6 +19,14 @@ export function Carousel({ dayIndex, activities }: { dayIndex: number; activitie
   const shownIndex = useRef(dayIndex);
   // The other days' pages are out of reach (focus, screen readers) until their day is chosen.
   const [onDisplay, setOnDisplay] = useState(dayIndex);
+  // The day on display is drawn at once; its neighbours, so that a swipe finds its page drawn, in the
+  // background, in slices that leave the page free to answer.
+  const [drawnAround, setDrawnAround] = useState<number | undefined>(undefined);
+  useEffect(() => {
+    startTransition(() => setDrawnAround(onDisplay));
+  }, [onDisplay]);
+  const drawn = (index: number) =>
+    index === onDisplay || (drawnAround !== undefined && Math.abs(index - drawnAround) <= 1);
 
   useEffect(() => {
     const swiper = swiperRef.current;
@@ -57,7 +65,7 @@ export function Carousel({ dayIndex, activities }: { dayIndex: number; activitie
             data-day-index={index}
             inert={index !== onDisplay}
           >
-            {takeAway && (
+            {takeAway && drawn(index) && (
               <div className="home-day-list">
                 <OffersNumber activities={[takeAway]} />
                 <ActivityItem activity={takeAway} />

@@ -20,6 +20,8 @@ type Props = {
 /** A course of the card: tapping it opens the sheet listing the products that may fill it. */
 export function MenuItemUpdate({ product, products, label, activity, onSelect }: Props) {
   const [open, setOpen] = useState(false);
+  // The sheet exists from its opening to the end of its closing only: a card holds several.
+  const [mounted, setMounted] = useState(false);
   return (
     <>
       <button
@@ -27,6 +29,7 @@ export function MenuItemUpdate({ product, products, label, activity, onSelect }:
         className="menu-item-update"
         onClick={(event) => {
           event.stopPropagation();
+          setMounted(true);
           setOpen(true);
         }}
       >
@@ -40,25 +43,30 @@ export function MenuItemUpdate({ product, products, label, activity, onSelect }:
           className="menu-item-update-arrow"
         />
       </button>
-      <Sheet
-        label={label}
-        isOpen={open}
-        className="k-auto-sheet"
-        initialBreakpoint={1}
-        breakpoints={[0, 1]}
-        onDidDismiss={() => setOpen(false)}
-      >
-        <SelectProductModal
+      {mounted && (
+        <Sheet
           label={label}
-          product={product}
-          products={products}
-          activity={activity}
-          onSelect={(chosen) => {
-            onSelect(chosen);
+          isOpen={open}
+          className="k-auto-sheet"
+          initialBreakpoint={1}
+          breakpoints={[0, 1]}
+          onDidDismiss={() => {
             setOpen(false);
+            setMounted(false);
           }}
-        />
-      </Sheet>
+        >
+          <SelectProductModal
+            label={label}
+            product={product}
+            products={products}
+            activity={activity}
+            onSelect={(chosen) => {
+              onSelect(chosen);
+              setOpen(false);
+            }}
+          />
+        </Sheet>
+      )}
     </>
   );
 }
