@@ -19,14 +19,19 @@ export function Carousel({ dayIndex, activities }: { dayIndex: number; activitie
   const shownIndex = useRef(dayIndex);
   // The other days' pages are out of reach (focus, screen readers) until their day is chosen.
   const [onDisplay, setOnDisplay] = useState(dayIndex);
-  // The day on display is drawn at once; its neighbours, so that a swipe finds its page drawn, in the
-  // background, in slices that leave the page free to answer.
+  // The pages come first, then the day on display, then its neighbours (so that a swipe finds its page
+  // drawn), each in the background, in slices that leave the page free to answer. Once drawn, a day
+  // brought on display is drawn at once.
+  const [started, setStarted] = useState(false);
   const [drawnAround, setDrawnAround] = useState<number | undefined>(undefined);
   useEffect(() => {
-    startTransition(() => setDrawnAround(onDisplay));
-  }, [onDisplay]);
+    startTransition(() => setStarted(true));
+  }, []);
+  useEffect(() => {
+    if (started) startTransition(() => setDrawnAround(onDisplay));
+  }, [started, onDisplay]);
   const drawn = (index: number) =>
-    index === onDisplay || (drawnAround !== undefined && Math.abs(index - drawnAround) <= 1);
+    started && (index === onDisplay || (drawnAround !== undefined && Math.abs(index - drawnAround) <= 1));
 
   useEffect(() => {
     const swiper = swiperRef.current;
