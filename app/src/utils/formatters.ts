@@ -1,4 +1,4 @@
-import { parsePhoneNumberFromString } from 'libphonenumber-js';
+import { parsePhoneNumberFromString } from '@/utils/phone_number';
 
 const _toTitleCaseRegExp = /(?<= |-|^)./g;
 

@@ -1,4 +1,3 @@
-import { IonToggle } from '@ionic/react';
 import { useId, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useBloc, useBlocState } from '@/blocs/bloc_provider';
@@ -6,6 +5,7 @@ import { PaymentBloc } from '@/blocs/payment/payment_bloc';
 import { SetMultiPaymentAmount, ToggleMultiPayment } from '@/blocs/payment/payment_event';
 import type { MultiPayment } from '@/data/models/multi_payment_model';
 import { useDebounced } from '@/ui/common/debounce';
+import { IonToggle } from '@/ui/common/ionic/toggle';
 import { CustomInput } from '@/ui/forms/utils/custom_input';
 import { CustomSubTitle } from '@/ui/utils/custom_sub_title';
 import { Formatters } from '@/utils/formatters';
