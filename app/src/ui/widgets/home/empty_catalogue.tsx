@@ -1,4 +1,4 @@
-import { IonContent, IonRefresher, IonRefresherContent, type RefresherCustomEvent } from '@ionic/react';
+import { IonContent, type RefresherCustomEvent } from '@ionic/react';
 import { refresh } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
 import { useBloc, useBlocState } from '@/blocs/bloc_provider';
@@ -7,6 +7,7 @@ import { GetActivities } from '@/blocs/home/home_event';
 import { HOME_STATUS } from '@/blocs/home/home_state';
 import { FullWidthButton } from '@/ui/buttons/full_width_button';
 import { Colors } from '@/ui/colors';
+import { IonRefresher, IonRefresherContent } from '@/ui/common/ionic/refresher';
 import { NetworkStatus } from '@/ui/widgets/home/network_status';
 
 /**
