@@ -2,6 +2,15 @@ import { navigation } from '@/ui/navigation';
 import { recordingNavigator } from '@/ui/test/app_bloc_fixture';
 
 describe('navigation', () => {
+  // First: the module starts where a freshly loaded page does.
+  it('is at the address the page was loaded at until the app first moves', () => {
+    const detach = navigation.attach(recordingNavigator());
+    expect(navigation.atLoadedAddress).toBe(true);
+    navigation.push('/login');
+    expect(navigation.atLoadedAddress).toBe(false);
+    detach();
+  });
+
   it('hands a pushed page its arguments, keyed by the path without its query', () => {
     const nav = recordingNavigator();
     const detach = navigation.attach(nav);

@@ -14,6 +14,8 @@ const pendingArguments = new Map<string, unknown>();
 // keeps the page it already has at that address.
 const restarts = new Map<string, number>();
 const restartListeners = new Set<() => void>();
+// Whether the app has moved off the address the page was loaded at (a reload, or a launch on it).
+let moved = false;
 
 /** The signed-in home: the tabs on the menus. */
 export const HOME_ROUTE = '/home';
@@ -53,6 +55,7 @@ export const navigation = {
     if (typeof window !== 'undefined' && pathOf(path) === window.location.pathname) return;
     if (args !== undefined) pendingArguments.set(pathOf(path), args);
     else pendingArguments.delete(pathOf(path));
+    moved = true;
     current().push(path, 'forward', 'push');
   },
 
@@ -67,6 +70,7 @@ export const navigation = {
     const root = pathOf(path);
     restarts.set(root, (restarts.get(root) ?? 0) + 1);
     for (const listener of [...restartListeners]) listener();
+    moved = true;
     nav.navigateRoot(path);
   },
 
@@ -93,8 +97,14 @@ export const navigation = {
   /** Leaves the current page; with nothing to go back to, opens `fallback`. */
   back(fallback = '/'): void {
     const nav = current();
+    moved = true;
     if (nav.canGoBack()) nav.back();
     else nav.navigateRoot(fallback);
+  },
+
+  /** True until the app first goes to another page: the address shown is the one the page was loaded at. */
+  get atLoadedAddress(): boolean {
+    return !moved;
   },
 
   canGoBack(): boolean {

@@ -6,6 +6,7 @@ import type { Activity } from '@/data/models/activity_model';
 import { Customer } from '@/data/models/customer_model';
 import { initI18n } from '@/i18n';
 import { testPlatform } from '@/platform/test_platform';
+import { navigation } from '@/ui/navigation';
 import { AuthenticatedRouter } from '@/ui/routers/authenticated_router';
 import { attachRecordingNavigator, ScriptedAppBloc, withAppBloc } from '@/ui/test/app_bloc_fixture';
 import { launchLinks } from '@/utils/dynamic_links';
@@ -316,6 +317,20 @@ describe('AuthenticatedRouter', () => {
       expect(nav.roots).toEqual(['/']);
       expect(screen.getByTestId('splash')).toBeTruthy();
       expect(screen.queryAllByRole('tab')).toEqual([]);
+      detach();
+    });
+
+    it('opened by the app before its sign-in is known, waits for it instead of leaving', async () => {
+      const { nav, detach } = attachRecordingNavigator();
+      navigation.replaceAll('/home');
+      const bloc = new ScriptedAppBloc({ isAuthenticated: false });
+      await showRouter(bloc);
+      act(() => bloc.put((state) => state.initializedAuthenticated(new Customer({ id: 'c-1' }), undefined)));
+      await act(async () => {
+        await vi.dynamicImportSettled();
+      });
+      expect(nav.roots).toEqual(['/home']);
+      expect(screen.getAllByRole('tab')).toHaveLength(4);
       detach();
     });
 

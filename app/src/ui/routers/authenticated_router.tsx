@@ -244,7 +244,7 @@ const TabPanels = memo(function TabPanels({
  * A browser reload on a signed-in address restarts the app there, not on "/": until the common data is
  * loaded the router shows the splash of "/" (with its retry when the loading fails) instead of tabs
  * that would lead nowhere. When that loading ends signed out, the customer is taken to the welcome page.
- * A router opened after the loading (sign-in, the app's own pages) is never sent away: a later
+ * A router opened after the loading by the app's own moves (sign-in, its pages) is never sent away: a later
  * sign-out leads to the welcome page itself. Returns whether the splash is shown.
  */
 function useWaitForCommonData(appBloc: AppBloc): boolean {
@@ -254,7 +254,9 @@ function useWaitForCommonData(appBloc: AppBloc): boolean {
       previous.isInitialized !== current.isInitialized ||
       previous.isAuthenticated !== current.isAuthenticated,
   );
-  const [loadingSeen, setLoadingSeen] = useState(!state.isInitialized);
+  // At the address the page was loaded at, the loading is this router's to act on even when it ended
+  // before the router's code arrived.
+  const [loadingSeen, setLoadingSeen] = useState(() => !state.isInitialized || navigation.atLoadedAddress);
   if (!state.isInitialized && !loadingSeen) setLoadingSeen(true);
   const leaving = loadingSeen && state.isInitialized && !state.isAuthenticated;
   const signedIn = loadingSeen && state.isInitialized && state.isAuthenticated;
