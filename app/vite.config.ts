@@ -6,8 +6,8 @@ import { fileURLToPath, URL } from 'node:url';
 import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
-import { parseEnv } from './src/constants';
-import { contentSecurityPolicy, inlineScripts, withPolicy } from './src/utils/content_security_policy';
+import { parseEnv } from './src/constants.ts';
+import { contentSecurityPolicy, inlineScripts, withPolicy } from './src/utils/content_security_policy.ts';
 
 const appPackage = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
