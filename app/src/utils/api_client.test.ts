@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import type { ApolloClient } from '@apollo/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { parseEnv, setEnv } from '@/constants';
 import { testPlatform } from '@/platform/test_platform';
@@ -43,13 +44,46 @@ const REGION = 'query region{\n  region {\n    _id\n  }\n}';
 describe('getClient', () => {
   afterEach(() => {
     vi.unstubAllGlobals();
+    vi.restoreAllMocks();
   });
 
-  it('raises "error_no_network" before any request when offline', async () => {
-    const sent = serve(() => json({ data: {} }));
-    testPlatform().connectivity.type = 'none';
-    await expect(getClient(true)).rejects.toThrow('error_no_network');
-    expect(sent).toHaveLength(0);
+  it.each([
+    ['a query', (client: ApolloClient) => runQuery(client, REGION)],
+    ['a change', (client: ApolloClient) => runMutation(client, 'mutation login { login }')],
+  ])(
+    'with no connection reported, fails %s with "error_no_network" and sends nothing',
+    async (_case, operation) => {
+      const sent = serve(() => json({ data: { region: { _id: 'r1' }, login: 'token' } }));
+      testPlatform().connectivity.type = 'none';
+      await expect(operation(await getClient(true))).rejects.toThrow('error_no_network');
+      expect(sent).toHaveLength(0);
+    },
+  );
+
+  it('sends a query with the connection check, a change only once the check has answered', async () => {
+    const sent = serve(() => json({ data: { region: null, login: null } }));
+    const probes: ((addresses: string[]) => void)[] = [];
+    vi.spyOn(testPlatform().hostLookup, 'lookup').mockImplementation(
+      () => new Promise((resolve) => probes.push(resolve)),
+    );
+    const query = runQuery(await getClient(true), REGION);
+    const change = runMutation(await getClient(true), 'mutation login { login }');
+    await vi.waitFor(() => expect(sent.map((request) => request.body.query)).toEqual([REGION]));
+    for (const answer of probes) answer(['203.0.113.7']);
+    await Promise.all([query, change]);
+    expect(sent.map((request) => request.body.query)).toEqual([REGION, 'mutation login { login }']);
+  });
+
+  it('drops a query answered before a check that finds no connection', async () => {
+    const sent = serve(() => json({ data: { region: { _id: 'r1' } } }));
+    let answerProbe: (addresses: string[]) => void = () => {};
+    vi.spyOn(testPlatform().hostLookup, 'lookup').mockImplementation(
+      () => new Promise((resolve) => (answerProbe = resolve)),
+    );
+    const query = runQuery(await getClient(true), REGION);
+    await vi.waitFor(() => expect(sent).toHaveLength(1));
+    answerProbe([]);
+    await expect(query).rejects.toThrow('error_no_network');
   });
 
   it('posts to API_URL + "/gql" with the locale header and the stored token', async () => {

@@ -48,12 +48,16 @@ export class TransportError extends Error {
   }
 }
 
+/** Each client's connection check, made when the client is built and settled by its operation. */
+const connectionChecks = new WeakMap<ApolloClient, Promise<boolean>>();
+
 /**
  * A client for one operation: a new client and a new empty cache every time, so every query reaches the
- * server. Raises "error_no_network" before any request when offline.
+ * server. The connection is checked alongside: offline, the operation fails with "error_no_network"
+ * (see `runQuery` and `runMutation`).
  */
 export async function getClient(withToken: boolean): Promise<ApolloClient> {
-  await Network.isConnected(true);
+  const online = Network.isConnected(false);
   const http = new HttpLink({
     uri: `${Constants.API_URL}/gql`,
     headers: { locale: LOCALE_HEADER },
@@ -71,11 +75,17 @@ export async function getClient(withToken: boolean): Promise<ApolloClient> {
     link = ApolloLink.from([bearer, http]);
   }
   // The request carries the document and its variables only, not the client library's own name and version.
-  return new ApolloClient({
+  const client = new ApolloClient({
     link,
     cache: new InMemoryCache(),
     enhancedClientAwareness: { transport: false },
   });
+  connectionChecks.set(client, online);
+  return client;
+}
+
+async function requireConnection(client: ApolloClient): Promise<void> {
+  if (!(await (connectionChecks.get(client) ?? Network.isConnected(false)))) throw new Error(NO_NETWORK);
 }
 
 const parsed = new Map<string, DocumentNode>();
@@ -144,28 +154,49 @@ async function run(operation: Operation): Promise<GraphQLResult> {
   throw await transportFailure(error, timedOut);
 }
 
-/** Runs a query document (a plain string beside its provider) and hands back its result. */
-export function runQuery(
+/**
+ * Runs a query document (a plain string beside its provider) and hands back its result. A read changes
+ * nothing, so it leaves with the connection check instead of after it; offline, its answer is dropped for
+ * "error_no_network".
+ */
+export async function runQuery(
   client: ApolloClient,
   document: string,
   variables: OperationVariables = {},
 ): Promise<GraphQLResult> {
-  return run((signal) =>
-    client.query({
+  // Without any connection reported, nothing leaves.
+  if (!(await Network.isReported())) throw new Error(NO_NETWORK);
+  const controller = new AbortController();
+  const connected = requireConnection(client).catch((error: unknown) => {
+    controller.abort();
+    throw error;
+  });
+  const result = run((signal) => {
+    const stop = () => controller.abort();
+    signal.addEventListener('abort', stop);
+    return client.query({
       query: documentOf(document),
       variables,
       fetchPolicy: 'no-cache',
-      context: { fetchOptions: { signal } },
-    }),
-  );
+      context: { fetchOptions: { signal: controller.signal } },
+    });
+  });
+  // Whichever fails first, the other's failure is not left unhandled.
+  result.catch(() => {});
+  await connected;
+  return result;
 }
 
-/** Runs a mutation document and hands back its result. */
-export function runMutation(
+/**
+ * Runs a mutation document and hands back its result. A change leaves only once the connection is
+ * confirmed: were the check wrong, the server would act on a request the customer was told did not go.
+ */
+export async function runMutation(
   client: ApolloClient,
   document: string,
   variables: OperationVariables = {},
 ): Promise<GraphQLResult> {
+  await requireConnection(client);
   return run((signal) =>
     client.mutate({
       mutation: documentOf(document),

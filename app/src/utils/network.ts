@@ -16,12 +16,21 @@ export class Network {
   static async isConnected(throwError = true): Promise<boolean> {
     let online = false;
     try {
-      online = (await platform().connectivity.current()) !== 'none' && (await publicHostResolves());
+      online = (await Network.isReported()) && (await publicHostResolves());
     } catch {
       online = false;
     }
     if (!online && throwError) throw new Error(NO_NETWORK);
     return online;
+  }
+
+  /** Whether the phone reports a connection at all: the quick half of the online check, with no request. */
+  static async isReported(): Promise<boolean> {
+    try {
+      return (await platform().connectivity.current()) !== 'none';
+    } catch {
+      return false;
+    }
   }
 
   /** Whether the internet can be reached, for deciding whether a log is worth sending; never raises. */

@@ -89,17 +89,14 @@ export class AppBloc extends Bloc<AppEvent, AppState> {
 
   /**
    * The common loading sequence: online check, session, region, customer, analytics user id. The reads
-   * need nothing from one another but the token, so they leave together: the session check and the
-   * region always, the customer and the home's catalogue when a session is stored. Their answers are
-   * taken in the sequence's order; a customer or catalogue read that the session check makes pointless
-   * is dropped unseen, its failure with it.
+   * need nothing from one another but the token, so they leave together, with the online check: the
+   * session check and the region always, the customer and the home's catalogue when a session is
+   * stored. Their answers are taken in the sequence's order; a read that the online check or the
+   * session check makes pointless is dropped unseen, its failure with it.
    */
   private async _loadCommonData(emit: Emitter<AppState>): Promise<void> {
     try {
-      if (!(await Network.isConnected(false))) {
-        emit(this.state.initializedUnAuthenticated(true));
-        return;
-      }
+      const online = Network.isConnected(false);
       const sessionStored = await this.authRepository.hasStoredSession();
       const authenticated = this.authRepository.isAuthenticated();
       const regionRead = this.regionRepository.getRegion();
@@ -108,6 +105,12 @@ export class AppBloc extends Bloc<AppEvent, AppState> {
       // Taken below or dropped: neither may end as an unhandled failure.
       regionRead.catch(() => {});
       customerRead?.catch(() => {});
+      authenticated.catch(() => {});
+      if (!(await online)) {
+        catalogueReadAhead.drop();
+        emit(this.state.initializedUnAuthenticated(true));
+        return;
+      }
       const isAuthenticated = await authenticated;
       const region = await regionRead;
       if (!isAuthenticated) {
