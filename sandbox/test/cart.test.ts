@@ -1,6 +1,11 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { formatEuros } from '../src/domain/money';
 import { DEMO_CUSTOMERS } from '../src/seed/catalogue';
+import { testSettings } from '../src/settings';
+import { createSandbox, type Sandbox } from '../src/yoga';
 import { catalogue, type Day, extra, menu, orderItem, takeAway } from './catalogue_helpers';
 import { gql, messages, signIn, startSandbox, type TestSandbox } from './helpers';
 import { OPERATIONS } from './operations';
@@ -369,5 +374,47 @@ describe('account credit', () => {
   it('takes the coupon and the credit together in one price', async () => {
     const result = await price(codCart(), 'MIDI10', 1_250);
     expect(result.data?.checkCart).toMatchObject({ creditsToUse: 1_250, totalWithTaxes: 3130 - 313 - 1_250 });
+  });
+});
+
+describe('a cart checked again', () => {
+  const dahl = () => [
+    orderItem(defense(), [menu(defense(), 'Plat seul', { dish: 'Dahl de lentilles corail' })]),
+  ];
+  const sold = (server: Sandbox) =>
+    server.db
+      .prepare('UPDATE activity_products SET stock = 0 WHERE activity_id = ? AND product_id = ?')
+      .run(defense()._id, dahl()[0].menus[0].dishId);
+  const SOLD_OUT = '« Dahl de lentilles corail » est épuisé à La Défense – Tour Europlaza le mardi 10 mars.';
+
+  it('answers from the catalogue as it stands after each change', async () => {
+    const total = async () => (await checkCart(dahl())).data?.checkCart.cartAmount;
+    const first = await total();
+    sandbox.db.prepare('UPDATE offers SET price = price + 100 WHERE id = ?').run(dahl()[0].menus[0].offerId);
+    expect(await total()).toBe((first ?? 0) + 100);
+    sold(sandbox);
+    expect(messages(await checkCart(dahl()))).toEqual([SOLD_OUT]);
+    sandbox.db.prepare('UPDATE activities SET is_available = 0 WHERE id = ?').run(defense()._id);
+    expect(messages(await checkCart(dahl()))).toEqual([
+      "La vente à emporter à La Défense – Tour Europlaza le mardi 10 mars n'est pas disponible. Choisissez un autre jour.",
+    ]);
+  });
+
+  it('sees what another server on the same database file sold', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'kantik-cart-'));
+    const one = createSandbox({ settings: testSettings({ dataDir: folder }), now: () => start });
+    const two = createSandbox({ settings: testSettings({ dataDir: folder }), now: () => start });
+    try {
+      const asTwo = await signIn(two, DEMO_CUSTOMERS.withCredit.email);
+      const check = () =>
+        gql<{ checkCart: Amounts }>(two, OPERATIONS.checkCart, { orderItems: dahl() }, asTwo);
+      expect(messages(await check())).toEqual([]);
+      sold(one);
+      expect(messages(await check())).toEqual([SOLD_OUT]);
+    } finally {
+      one.close();
+      two.close();
+      rmSync(folder, { recursive: true, force: true });
+    }
   });
 });

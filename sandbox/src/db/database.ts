@@ -38,12 +38,35 @@ const writeCounts = new WeakMap<Db, number>();
  * A mark that changes whenever anything is written to `db`: by this connection (counted here) or by
  * another one on the same file, as a second server would (SQLite's `data_version`).
  */
-export function writeGeneration(db: Db): string {
+function writeGeneration(db: Db): string {
   const own = writeCounts.get(db) ?? 0;
   // Nothing else can open an in-memory database.
   if (db.memory) return `${own}`;
   const others = db.prepare('PRAGMA data_version').get() as { data_version: number };
   return `${own}:${others.data_version}`;
+}
+
+/** Far more distinct reads than a busy minute asks for: past it the kept reads start over. */
+const MAX_KEPT_READS = 10_000;
+
+const keptReads = new WeakMap<Db, { generation: string; values: Map<string, unknown> }>();
+
+/**
+ * What `read` answers for `key`, read once and kept until anything is written to `db` (see
+ * `writeGeneration`): every request reads its session again, every cart check the same take-away,
+ * products and formulas. Callers must not change what they get: the next caller of the key gets it too.
+ */
+export function keptUntilWrite<T>(db: Db, key: string, read: () => T): T {
+  const generation = writeGeneration(db);
+  let kept = keptReads.get(db);
+  if (kept?.generation !== generation || kept.values.size >= MAX_KEPT_READS) {
+    kept = { generation, values: new Map() };
+    keptReads.set(db, kept);
+  }
+  if (kept.values.has(key)) return kept.values.get(key) as T;
+  const value = read();
+  kept.values.set(key, value);
+  return value;
 }
 
 const countWrite = (db: Db) => writeCounts.set(db, (writeCounts.get(db) ?? 0) + 1);

@@ -1,5 +1,5 @@
 import { randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto';
-import { type Db, writeGeneration } from '../db/database';
+import { type Db, keptUntilWrite } from '../db/database';
 import { sha256 } from './ids';
 
 export interface CustomerRow {
@@ -83,32 +83,21 @@ export function openSession(db: Db, customerId: string, now: Date): string {
   return token;
 }
 
-type SessionLookup = { generation: string; found: { customer: CustomerRow; expiresAt: string } | null };
+type FoundSession = { customer: CustomerRow; expiresAt: string } | null;
 
-/** Sessions looked up since the database last changed, by token: every request of the app names one. */
-const sessionLookups = new WeakMap<Db, Map<string, SessionLookup>>();
-const MAX_KEPT_SESSIONS = 1000;
-
-function lookUpSession(db: Db, token: string): SessionLookup['found'] {
-  const generation = writeGeneration(db);
-  const kept = sessionLookups.get(db) ?? new Map<string, SessionLookup>();
-  sessionLookups.set(db, kept);
-  const known = kept.get(token);
-  if (known?.generation === generation) return known.found;
-  const row = db
-    .prepare(
-      `SELECT s.expires_at AS session_expires_at, c.* FROM sessions s JOIN customers c ON c.id = s.customer_id
-       WHERE s.token_hash = ? AND s.revoked_at IS NULL AND c.status <> 'disabled'`,
-    )
-    .get(sha256(token)) as (CustomerRow & { session_expires_at: string }) | undefined;
-  let found: SessionLookup['found'] = null;
-  if (row) {
+/** A session as stored, looked up once per token until the database changes: every request names one. */
+function lookUpSession(db: Db, token: string): FoundSession {
+  return keptUntilWrite(db, `session:${token}`, () => {
+    const row = db
+      .prepare(
+        `SELECT s.expires_at AS session_expires_at, c.* FROM sessions s JOIN customers c ON c.id = s.customer_id
+         WHERE s.token_hash = ? AND s.revoked_at IS NULL AND c.status <> 'disabled'`,
+      )
+      .get(sha256(token)) as (CustomerRow & { session_expires_at: string }) | undefined;
+    if (!row) return null;
     const { session_expires_at: expiresAt, ...customer } = row;
-    found = { customer, expiresAt };
-  }
-  if (kept.size >= MAX_KEPT_SESSIONS) kept.clear();
-  kept.set(token, { generation, found });
-  return found;
+    return { customer, expiresAt };
+  });
 }
 
 /** The customer of a live session (not revoked, not expired, account not disabled). */

@@ -1,5 +1,5 @@
 import { randomBytes, randomInt } from 'node:crypto';
-import type { Db } from '../db/database';
+import { type Db, keptUntilWrite } from '../db/database';
 import { type CustomerRow, customerView, findCustomerById } from './accounts';
 import { addressView, findActivity, type ProductRow, productView, slotText } from './catalogue';
 import { parisDay, parisTime } from './clock';
@@ -392,6 +392,10 @@ export interface HeldByWaitingOrders {
 export const heldKey = (activityId: string, productId: string) => `${activityId}:${productId}`;
 
 export function heldByWaitingOrders(db: Db, customerId: string): HeldByWaitingOrders {
+  return keptUntilWrite(db, `held:${customerId}`, () => readHeld(db, customerId));
+}
+
+function readHeld(db: Db, customerId: string): HeldByWaitingOrders {
   const portions = new Map<string, number>();
   const waiting = db
     .prepare(
