@@ -9,6 +9,7 @@ import {
   type Plugin,
   type YogaServerInstance,
 } from 'graphql-yoga';
+import { compiledExecution } from './compiled_execution';
 import type { Context } from './context';
 import { type Db, openDatabase } from './db/database';
 import { customerOfToken } from './domain/accounts';
@@ -326,6 +327,8 @@ export interface SandboxOptions {
   now?: () => Date;
   /** Seed an empty database (true by default). */
   seedIfEmpty?: boolean;
+  /** Queries run through compiled code (true by default); tests compare it with graphql's own. */
+  compiled?: boolean;
 }
 
 function bearerToken(request: Request): string | null {
@@ -341,6 +344,7 @@ export function createSandbox({
   settings,
   now = () => new Date(),
   seedIfEmpty = true,
+  compiled = true,
 }: SandboxOptions): Sandbox {
   const db = openDatabase(settings.dataDir);
   const reset = () => seed(db, now());
@@ -395,7 +399,7 @@ export function createSandbox({
         });
       },
     },
-    plugins: [sandboxPlugin(routeContext), ...limitPlugins()],
+    plugins: [sandboxPlugin(routeContext), ...limitPlugins(), ...(compiled ? [compiledExecution()] : [])],
     context({ request, ...server }) {
       const token = bearerToken(request);
       // Portions held by an abandoned bank page go back on sale at the next request of anyone.

@@ -1,0 +1,101 @@
+import {
+  type DocumentNode,
+  type ExecutionArgs,
+  type ExecutionResult,
+  GraphQLError,
+  getOperationAST,
+  Kind,
+  type OperationDefinitionNode,
+  type SourceLocation,
+  visit,
+} from 'graphql';
+import { type CompiledQuery, compileQuery, isCompiledQuery } from 'graphql-jit';
+import type { Plugin } from 'graphql-yoga';
+
+/**
+ * Queries run through code compiled once per document (graphql-jit) instead of graphql's interpreter,
+ * which spent more time walking the document and the variables than the resolvers spent working.
+ * Only plain queries go through it (no fragment, no directive: the app sends none, and these are the
+ * shapes checked against graphql's own answers), with variables it accepts. A request it refuses goes
+ * to graphql, which words the refusal as always; nothing has run by then.
+ */
+export function compiledExecution(): Plugin {
+  const compiled = new WeakMap<DocumentNode, Map<string, CompiledQuery | null>>();
+
+  function compiledFor(args: ExecutionArgs): CompiledQuery | null {
+    const operationName = args.operationName ?? '';
+    let byName = compiled.get(args.document);
+    if (!byName) {
+      byName = new Map();
+      compiled.set(args.document, byName);
+    }
+    let query = byName.get(operationName);
+    if (query === undefined) {
+      const operation = getOperationAST(args.document, args.operationName);
+      const result =
+        operation && isPlainQuery(operation) && !args.document.loc?.source.body.includes('\r')
+          ? compileQuery(args.schema, args.document, args.operationName ?? undefined)
+          : null;
+      query = result && isCompiledQuery(result) ? result : null;
+      byName.set(operationName, query);
+    }
+    return query;
+  }
+
+  return {
+    onExecute({ args, executeFn, setExecuteFn }) {
+      const query = compiledFor(args);
+      if (!query) return;
+      setExecuteFn(((execution: ExecutionArgs) => {
+        const answer = (result: ExecutionResult) =>
+          'data' in result ? asGraphQLAnswers(result, execution.document) : executeFn(execution);
+        const result = query.query(execution.rootValue, execution.contextValue, execution.variableValues);
+        return result instanceof Promise ? result.then(answer) : answer(result);
+      }) as never);
+    },
+  };
+}
+
+/** A query of fields only: no fragment (spread or inline) and no directive. */
+function isPlainQuery(operation: OperationDefinitionNode): boolean {
+  if (operation.operation !== 'query') return false;
+  let plain = true;
+  visit(operation, {
+    [Kind.FRAGMENT_SPREAD]: () => {
+      plain = false;
+    },
+    [Kind.INLINE_FRAGMENT]: () => {
+      plain = false;
+    },
+    [Kind.DIRECTIVE]: () => {
+      plain = false;
+    },
+  });
+  return plain;
+}
+
+/**
+ * The compiled code's answer as graphql gives it: errors first, each error placed in the document by
+ * position (the server rebuilds errors from their positions, and would drop the compiled code's bare
+ * line and column).
+ */
+function asGraphQLAnswers(result: ExecutionResult, document: DocumentNode): ExecutionResult {
+  if (!result.errors?.length) return { data: result.data };
+  const source = document.loc?.source;
+  const errors = result.errors.map(
+    (error) =>
+      new GraphQLError(error.message, {
+        source,
+        positions: source ? error.locations?.map((at) => offsetOf(source.body, at)) : undefined,
+        path: error.path,
+        originalError: error.originalError,
+      }),
+  );
+  return { errors, data: result.data };
+}
+
+function offsetOf(body: string, { line, column }: SourceLocation): number {
+  let offset = 0;
+  for (let current = 1; current < line; current++) offset = body.indexOf('\n', offset) + 1;
+  return offset + column - 1;
+}
