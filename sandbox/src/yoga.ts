@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import type { IncomingMessage } from 'node:http';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { GraphQLError } from 'graphql';
@@ -28,6 +29,7 @@ import {
   type Route,
   type RouteContext,
   readBytes,
+  readDeclaredBody,
 } from './http/router';
 import { limitPlugins } from './limits';
 import { resolvers as cards } from './resolvers/cards';
@@ -202,9 +204,11 @@ function isJsonBody(request: Request): boolean {
 
 const NOT_JSON = Symbol('not JSON');
 
+const utf8 = new TextDecoder();
+
 function parseJson(bytes: Uint8Array): unknown {
   try {
-    return JSON.parse(new TextDecoder().decode(bytes));
+    return JSON.parse(utf8.decode(bytes));
   } catch {
     return NOT_JSON;
   }
@@ -223,7 +227,7 @@ function sandboxPlugin(routeContext: RouteContext): Plugin {
   // A GraphQL body read (and parsed) on arrival, so yoga does not read and parse it again.
   const parsedBodies = new WeakMap<Request, unknown>();
   return {
-    async onRequest({ request, url, endResponse, setRequest, fetchAPI }) {
+    async onRequest({ request, url, endResponse, setRequest, fetchAPI, serverContext }) {
       if (isDevPath(url.pathname) && !devOriginAllowed(request, url, routeContext.settings)) {
         endResponse(json({ error: 'Origine non autorisée.' }, 403));
         return;
@@ -236,7 +240,7 @@ function sandboxPlugin(routeContext: RouteContext): Plugin {
         if (request.method !== 'POST') return;
         let body: Uint8Array<ArrayBuffer>;
         try {
-          body = await readBytes(request);
+          body = await (readDeclaredBody((serverContext as ServerContext).req) ?? readBytes(request));
         } catch (error) {
           if (!(error instanceof BodyTooLarge)) throw error;
           endResponse(requestError('Requête trop volumineuse.', 413));
@@ -303,7 +307,7 @@ function sandboxPlugin(routeContext: RouteContext): Plugin {
 }
 
 /** What the HTTP server hands each request besides itself: the Node request, or a test's client address. */
-type ServerContext = { req?: { socket?: { remoteAddress?: string } }; clientAddress?: string };
+type ServerContext = { req?: IncomingMessage; clientAddress?: string };
 
 /** "::ffff:127.0.0.1" is 127.0.0.1 reached over IPv6. */
 function clientAddress(server: ServerContext): string {

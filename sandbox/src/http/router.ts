@@ -1,3 +1,4 @@
+import type { IncomingMessage } from 'node:http';
 import type { Db } from '../db/database';
 import type { Settings } from '../settings';
 
@@ -77,6 +78,26 @@ export async function readBytes(request: Request): Promise<Uint8Array<ArrayBuffe
     offset += chunk.byteLength;
   }
   return bytes;
+}
+
+/**
+ * The body of a Node request of declared length within the limit, read straight off the socket; null
+ * for any other request, which `readBytes` reads. Yoga hands the body over as a web stream around the
+ * socket, and reading that took longer than the cart check it carried.
+ */
+export function readDeclaredBody(req: IncomingMessage | undefined): Promise<Uint8Array<ArrayBuffer>> | null {
+  if (!req?.headers || req.readableDidRead || req.headers['transfer-encoding'] !== undefined) return null;
+  const declared = Number(req.headers['content-length']);
+  if (!(declared > 0 && declared <= MAX_BODY_BYTES)) return null;
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.once('end', () =>
+      resolve((chunks.length === 1 ? chunks[0] : Buffer.concat(chunks)) as Uint8Array<ArrayBuffer>),
+    );
+    req.once('error', reject);
+    req.once('close', () => reject(new Error('The request closed before its body ended.')));
+  });
 }
 
 /** Reads the body as text, refusing more than `MAX_BODY_BYTES`. */
