@@ -89,6 +89,8 @@ const CORS_HEADERS = {
   'access-control-max-age': '86400',
 };
 
+const CORS_ENTRIES = Object.entries(CORS_HEADERS);
+
 export const UNEXPECTED_ERROR = 'Une erreur inattendue est survenue. Réessayez dans quelques instants.';
 
 function createSwitch<T>(): OperationSwitch<T> {
@@ -279,7 +281,7 @@ function sandboxPlugin(routeContext: RouteContext): Plugin {
       });
     },
     onResponse({ request, response, setResponse, fetchAPI }) {
-      for (const [name, value] of Object.entries(CORS_HEADERS)) response.headers.set(name, value);
+      for (const [name, value] of CORS_ENTRIES) response.headers.set(name, value);
       const encoding = encodingFor(request, response);
       if (encoding) return compress(response, encoding, fetchAPI).then(setResponse);
     },
@@ -404,17 +406,18 @@ export function createSandbox({
       },
     },
     plugins: [sandboxPlugin(routeContext), ...limitPlugins(), ...(compiled ? [compiledExecution()] : [])],
-    context({ request, ...server }) {
-      const token = bearerToken(request);
+    context(initial) {
+      const token = bearerToken(initial.request);
+      const time = now();
       // Portions held by an abandoned bank page go back on sale at the next request of anyone.
-      releaseExpired(now());
+      releaseExpired(time);
       return {
         db,
         settings,
         now,
         token,
-        client: clientAddress(server),
-        customer: customerOfToken(db, token, now()),
+        client: clientAddress(initial),
+        customer: customerOfToken(db, token, time),
       };
     },
   });
