@@ -21,6 +21,8 @@ import type { Plugin } from 'graphql-yoga';
  */
 export function compiledExecution(): Plugin {
   const compiled = new WeakMap<DocumentNode, Map<string, CompiledQuery | null>>();
+  // One execute function per compiled document and fallback, made once: closures cost on every request.
+  const runners = new WeakMap<CompiledQuery, { fallback: Execute; run: Execute }>();
 
   function compiledFor(args: ExecutionArgs): CompiledQuery | null {
     const operationName = args.operationName ?? '';
@@ -42,18 +44,32 @@ export function compiledExecution(): Plugin {
     return query;
   }
 
+  function runnerOf(query: CompiledQuery, fallback: Execute): Execute {
+    const known = runners.get(query);
+    if (known?.fallback === fallback) return known.run;
+    const run: Execute = (execution) => {
+      const result = query.query(execution.rootValue, execution.contextValue, execution.variableValues);
+      return result instanceof Promise
+        ? result.then((settled) => answerOf(settled, execution, fallback))
+        : answerOf(result, execution, fallback);
+    };
+    runners.set(query, { fallback, run });
+    return run;
+  }
+
   return {
     onExecute({ args, executeFn, setExecuteFn }) {
       const query = compiledFor(args);
-      if (!query) return;
-      setExecuteFn(((execution: ExecutionArgs) => {
-        const answer = (result: ExecutionResult) =>
-          'data' in result ? asGraphQLAnswers(result, execution.document) : executeFn(execution);
-        const result = query.query(execution.rootValue, execution.contextValue, execution.variableValues);
-        return result instanceof Promise ? result.then(answer) : answer(result);
-      }) as never);
+      if (query) setExecuteFn(runnerOf(query, executeFn as Execute) as never);
     },
   };
+}
+
+type Execute = (args: ExecutionArgs) => ExecutionResult | Promise<ExecutionResult>;
+
+/** Variables the compiled code refused (no data): graphql words the refusal; nothing has run yet. */
+function answerOf(result: ExecutionResult, execution: ExecutionArgs, fallback: Execute) {
+  return 'data' in result ? asGraphQLAnswers(result, execution.document) : fallback(execution);
 }
 
 /** A query of fields only: no fragment (spread or inline) and no directive. */

@@ -109,6 +109,7 @@ function createSwitch<T>(): OperationSwitch<T> {
       return null;
     },
     clear: () => armed.clear(),
+    isArmed: () => armed.size > 0,
   };
 }
 
@@ -292,7 +293,8 @@ function sandboxPlugin(routeContext: RouteContext): Plugin {
       setResult({ ...single, errors: single.errors.map(frenchRequestError) } as never);
     },
     onParams({ params, setResult }) {
-      // Read only while something is armed: every request passes here.
+      // Every request passes here: the names are read only while something is armed.
+      if (!routeContext.failures.isArmed() && !routeContext.delays?.isArmed()) return;
       const names = () => {
         const operationName = typeof params.operationName === 'string' ? params.operationName : '';
         return [operationName, ...rootFieldNames(params.query)].filter(Boolean);

@@ -110,6 +110,54 @@ function where(activity: ActivityRow): string {
   return `à ${activity.name} le ${frenchDay(activity.date)}`;
 }
 
+// What reading a cart calls for every line, defined once: the server checks carts all day long.
+const present = <T>(value: T | null): value is T => value !== null;
+const isId = (value: unknown): value is string => typeof value === 'string';
+const coursesOf = (menu: MenuInput) => [menu.entreeId, menu.dishId, menu.dessertId];
+const productIdOf = (line: ProductInput) => line.id;
+const offerIdOf = (menu: MenuInput) => menu.offerId;
+const hasLines = (item: PricedItem) => item.menus.length > 0 || item.products.length > 0;
+
+type Portions = Map<string, { product: SoldProductRow; activity: ActivityRow; quantity: number }>;
+
+function need(portions: Portions, activity: ActivityRow, product: SoldProductRow, quantity: number) {
+  const key = `${activity.id}:${product.id}`;
+  const entry = portions.get(key) ?? { product, activity, quantity: 0 };
+  entry.quantity += quantity;
+  portions.set(key, entry);
+}
+
+interface CourseWords {
+  type: number;
+  a: string;
+  none: string;
+  noun: string;
+}
+const ENTREE: CourseWords = { type: 0, a: 'une entrée', none: "d'entrée", noun: 'entrée' };
+const DISH: CourseWords = { type: 1, a: 'un plat', none: 'de plat', noun: 'plat' };
+const DESSERT: CourseWords = { type: 2, a: 'un dessert', none: 'de dessert', noun: 'dessert' };
+
+/** The course a menu line names, checked against its formula and what the take-away sells. */
+function courseOf(
+  stock: Map<string, SoldProductRow>,
+  activity: ActivityRow,
+  offer: OfferRow,
+  productId: string | null | undefined,
+  included: boolean,
+  words: CourseWords,
+): SoldProductRow | null {
+  if (!included) {
+    if (productId) throw userError(`La formule « ${offer.name} » ne comprend pas ${words.none}.`);
+    return null;
+  }
+  if (!productId) throw userError(`Choisissez ${words.a} pour la formule « ${offer.name} ».`);
+  const product = stock.get(productId);
+  if (product?.role !== 'course' || product.type !== words.type) {
+    throw userError(`Ce produit n'est pas proposé en ${words.noun} ${where(activity)}.`);
+  }
+  return product;
+}
+
 /**
  * Reads the order input against the stored catalogue: every id must belong to the take-away, every
  * formula must get exactly its courses, prices come from the catalogue only, and the portions asked
@@ -122,17 +170,11 @@ export function readCart(
   now: Date,
   held: HeldByWaitingOrders['portions'] = new Map(),
 ): PricedItem[] {
-  const inputs = (orderItems ?? []).filter((item): item is OrderItemInput => item !== null);
+  const inputs = (orderItems ?? []).filter(present);
   if (inputs.length > LIMITS.orderItems) throw userError('Le panier contient trop de ventes à emporter.');
   const today = parisDay(now);
   const byActivity = new Map<string, PricedItem>();
-  const portions = new Map<string, { product: SoldProductRow; activity: ActivityRow; quantity: number }>();
-  const need = (activity: ActivityRow, product: SoldProductRow, quantity: number) => {
-    const key = `${activity.id}:${product.id}`;
-    const entry = portions.get(key) ?? { product, activity, quantity: 0 };
-    entry.quantity += quantity;
-    portions.set(key, entry);
-  };
+  const portions: Portions = new Map();
 
   for (const input of inputs) {
     const id = input.kioskActivityId;
@@ -148,18 +190,15 @@ export function readCart(
         `La vente à emporter ${where(activity)} n'est pas disponible. Choisissez un autre jour.`,
       );
     }
-    const menus = (input.menus ?? []).filter((m): m is MenuInput => m !== null);
-    const products = (input.products ?? []).filter((p): p is ProductInput => p !== null);
+    const menus = (input.menus ?? []).filter(present);
+    const products = (input.products ?? []).filter(present);
     if (menus.length > LIMITS.linesPerItem || products.length > LIMITS.linesPerItem) {
       throw userError('Le panier contient trop de lignes.');
     }
     // Only the rows the cart names are read: a take-away sells a score of products, a cart a few.
-    const named = [
-      ...menus.flatMap((menu) => [menu.entreeId, menu.dishId, menu.dessertId]),
-      ...products.map((line) => line.id),
-    ].filter((productId): productId is string => typeof productId === 'string');
+    const named = [...menus.flatMap(coursesOf), ...products.map(productIdOf)].filter(isId);
     const stock = activityProductsAmong(db, activity.id, [...new Set(named)]);
-    const offerIds = menus.map((menu) => menu.offerId).filter((offerId) => typeof offerId === 'string');
+    const offerIds = menus.map(offerIdOf).filter(isId);
     const offers = activityOffersAmong(db, activity.id, [...new Set(offerIds)]);
     const item = byActivity.get(activity.id) ?? { activity, menus: [], products: [] };
     byActivity.set(activity.id, item);
@@ -169,39 +208,10 @@ export function readCart(
       if (quantity === 0) continue;
       const offer = menu.offerId ? offers.get(menu.offerId) : undefined;
       if (!offer) throw userError(`Cette formule n'est pas proposée ${where(activity)}.`);
-      const course = (
-        productId: string | null | undefined,
-        wanted: number,
-        included: boolean,
-        words: { a: string; none: string; noun: string },
-      ): SoldProductRow | null => {
-        if (!included) {
-          if (productId) throw userError(`La formule « ${offer.name} » ne comprend pas ${words.none}.`);
-          return null;
-        }
-        if (!productId) throw userError(`Choisissez ${words.a} pour la formule « ${offer.name} ».`);
-        const product = stock.get(productId);
-        if (product?.role !== 'course' || product.type !== wanted) {
-          throw userError(`Ce produit n'est pas proposé en ${words.noun} ${where(activity)}.`);
-        }
-        need(activity, product, quantity);
-        return product;
-      };
-      const entree = course(menu.entreeId, 0, offer.has_entree === 1, {
-        a: 'une entrée',
-        none: "d'entrée",
-        noun: 'entrée',
-      });
-      const dish = course(menu.dishId, 1, offer.has_dish === 1, {
-        a: 'un plat',
-        none: 'de plat',
-        noun: 'plat',
-      });
-      const dessert = course(menu.dessertId, 2, offer.has_dessert === 1, {
-        a: 'un dessert',
-        none: 'de dessert',
-        noun: 'dessert',
-      });
+      const entree = courseOf(stock, activity, offer, menu.entreeId, offer.has_entree === 1, ENTREE);
+      const dish = courseOf(stock, activity, offer, menu.dishId, offer.has_dish === 1, DISH);
+      const dessert = courseOf(stock, activity, offer, menu.dessertId, offer.has_dessert === 1, DESSERT);
+      for (const product of [entree, dish, dessert]) if (product) need(portions, activity, product, quantity);
       const surcharge = dish?.extra_cost ?? 0;
       item.menus.push({
         offer,
@@ -222,7 +232,7 @@ export function readCart(
       if (product?.role !== 'extra') {
         throw userError(`Ce produit n'est pas vendu seul ${where(activity)}.`);
       }
-      need(activity, product, quantity);
+      need(portions, activity, product, quantity);
       item.products.push({ product, quantity, unitPrice: product.price, total: product.price * quantity });
     }
   }
@@ -236,7 +246,7 @@ export function readCart(
       );
     }
   }
-  return [...byActivity.values()].filter((item) => item.menus.length > 0 || item.products.length > 0);
+  return [...byActivity.values()].filter(hasLines);
 }
 
 export function findCoupon(db: Db, code: string): CouponRow | null {

@@ -9,7 +9,7 @@ export function routeContext(overrides: Partial<Settings> = {}, now = () => new 
     settings: testSettings(overrides),
     now,
     reset: () => {},
-    failures: { arm: () => {}, take: () => null, clear: () => {} },
+    failures: { arm: () => {}, take: () => null, clear: () => {}, isArmed: () => false },
   };
 }
 

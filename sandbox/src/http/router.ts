@@ -32,6 +32,7 @@ export interface OperationSwitch<T> {
   /** The value armed for one of these names (operation name or root fields); uses it once. */
   take(names: () => string[]): T | null;
   clear(): void;
+  isArmed(): boolean;
 }
 
 /** Largest body a plain route reads; anything bigger is refused before parsing. */
