@@ -55,8 +55,14 @@ const keptReads = new WeakMap<Db, { generation: string; values: Map<string, unkn
  * What `read` answers for `key`, read once and kept until anything is written to `db` (see
  * `writeGeneration`): every request reads its session again, every cart check the same take-away,
  * products and formulas. Callers must not change what they get: the next caller of the key gets it too.
+ * `read` gets the database and `args`: a function made per call would cost on every request.
  */
-export function keptUntilWrite<T>(db: Db, key: string, read: () => T): T {
+export function keptUntilWrite<A extends unknown[], T>(
+  db: Db,
+  key: string,
+  read: (db: Db, ...args: A) => T,
+  ...args: A
+): T {
   const generation = writeGeneration(db);
   let kept = keptReads.get(db);
   if (kept?.generation !== generation || kept.values.size >= MAX_KEPT_READS) {
@@ -64,7 +70,7 @@ export function keptUntilWrite<T>(db: Db, key: string, read: () => T): T {
     keptReads.set(db, kept);
   }
   if (kept.values.has(key)) return kept.values.get(key) as T;
-  const value = read();
+  const value = read(db, ...args);
   kept.values.set(key, value);
   return value;
 }

@@ -87,17 +87,19 @@ type FoundSession = { customer: CustomerRow; expiresAt: string } | null;
 
 /** A session as stored, looked up once per token until the database changes: every request names one. */
 function lookUpSession(db: Db, token: string): FoundSession {
-  return keptUntilWrite(db, `session:${token}`, () => {
-    const row = db
-      .prepare(
-        `SELECT s.expires_at AS session_expires_at, c.* FROM sessions s JOIN customers c ON c.id = s.customer_id
-         WHERE s.token_hash = ? AND s.revoked_at IS NULL AND c.status <> 'disabled'`,
-      )
-      .get(sha256(token)) as (CustomerRow & { session_expires_at: string }) | undefined;
-    if (!row) return null;
-    const { session_expires_at: expiresAt, ...customer } = row;
-    return { customer, expiresAt };
-  });
+  return keptUntilWrite(db, `session:${token}`, readSession, token);
+}
+
+function readSession(db: Db, token: string): FoundSession {
+  const row = db
+    .prepare(
+      `SELECT s.expires_at AS session_expires_at, c.* FROM sessions s JOIN customers c ON c.id = s.customer_id
+       WHERE s.token_hash = ? AND s.revoked_at IS NULL AND c.status <> 'disabled'`,
+    )
+    .get(sha256(token)) as (CustomerRow & { session_expires_at: string }) | undefined;
+  if (!row) return null;
+  const { session_expires_at: expiresAt, ...customer } = row;
+  return { customer, expiresAt };
 }
 
 /** The customer of a live session (not revoked, not expired, account not disabled). */

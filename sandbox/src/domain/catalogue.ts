@@ -59,11 +59,11 @@ const ACTIVITY_SELECT = `SELECT a.id, a.collection_point_id, a.date, a.is_availa
   FROM activities a JOIN collection_points p ON p.id = a.collection_point_id`;
 
 export function findActivity(db: Db, id: string): ActivityRow | null {
-  return keptUntilWrite(
-    db,
-    `activity:${id}`,
-    () => (db.prepare(`${ACTIVITY_SELECT} WHERE a.id = ?`).get(id) as ActivityRow | undefined) ?? null,
-  );
+  return keptUntilWrite(db, `activity:${id}`, readActivity, id);
+}
+
+function readActivity(db: Db, id: string): ActivityRow | null {
+  return (db.prepare(`${ACTIVITY_SELECT} WHERE a.id = ?`).get(id) as ActivityRow | undefined) ?? null;
 }
 
 /** Take-aways from `fromDay` on, for at most `days` distinct days, by day then collection point name. */
@@ -98,16 +98,18 @@ export function activityProductsAmong(
   productIds: string[],
 ): Map<string, SoldProductRow> {
   const ids = JSON.stringify(productIds);
-  return keptUntilWrite(db, `products:${activityId}:${ids}`, () => {
-    const rows = db
-      .prepare(
-        `SELECT pr.id, pr.type, pr.name, pr.price, pr.vat_rate, ap.role, ap.stock, ap.extra_cost
-         FROM activity_products ap JOIN products pr ON pr.id = ap.product_id
-         WHERE ap.activity_id = ? AND ap.product_id IN (SELECT value FROM json_each(?))`,
-      )
-      .all(activityId, ids) as SoldProductRow[];
-    return new Map(rows.map((row) => [row.id, row]));
-  });
+  return keptUntilWrite(db, `products:${activityId}:${ids}`, readProductsAmong, activityId, ids);
+}
+
+function readProductsAmong(db: Db, activityId: string, ids: string): Map<string, SoldProductRow> {
+  const rows = db
+    .prepare(
+      `SELECT pr.id, pr.type, pr.name, pr.price, pr.vat_rate, ap.role, ap.stock, ap.extra_cost
+       FROM activity_products ap JOIN products pr ON pr.id = ap.product_id
+       WHERE ap.activity_id = ? AND ap.product_id IN (SELECT value FROM json_each(?))`,
+    )
+    .all(activityId, ids) as SoldProductRow[];
+  return new Map(rows.map((row) => [row.id, row]));
 }
 
 export function activityOffers(db: Db, activityId: string): OfferRow[] {
@@ -119,12 +121,14 @@ export function activityOffers(db: Db, activityId: string): OfferRow[] {
 /** The formulas among `offerIds` that this take-away offers, by id. */
 export function activityOffersAmong(db: Db, activityId: string, offerIds: string[]): Map<string, OfferRow> {
   const ids = JSON.stringify(offerIds);
-  return keptUntilWrite(db, `offers:${activityId}:${ids}`, () => {
-    const rows = db
-      .prepare('SELECT * FROM offers WHERE activity_id = ? AND id IN (SELECT value FROM json_each(?))')
-      .all(activityId, ids) as OfferRow[];
-    return new Map(rows.map((row) => [row.id, row]));
-  });
+  return keptUntilWrite(db, `offers:${activityId}:${ids}`, readOffersAmong, activityId, ids);
+}
+
+function readOffersAmong(db: Db, activityId: string, ids: string): Map<string, OfferRow> {
+  const rows = db
+    .prepare('SELECT * FROM offers WHERE activity_id = ? AND id IN (SELECT value FROM json_each(?))')
+    .all(activityId, ids) as OfferRow[];
+  return new Map(rows.map((row) => [row.id, row]));
 }
 
 /** The storage address of a product picture: the image CDN finds it by bucket and file name. */

@@ -392,7 +392,7 @@ export interface HeldByWaitingOrders {
 export const heldKey = (activityId: string, productId: string) => `${activityId}:${productId}`;
 
 export function heldByWaitingOrders(db: Db, customerId: string): HeldByWaitingOrders {
-  return keptUntilWrite(db, `held:${customerId}`, () => readHeld(db, customerId));
+  return keptUntilWrite(db, `held:${customerId}`, readHeld, customerId);
 }
 
 function readHeld(db: Db, customerId: string): HeldByWaitingOrders {

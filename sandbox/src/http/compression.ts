@@ -45,11 +45,12 @@ export function chooseEncoding(header: string | null): Encoding | null {
  */
 export function encodingFor(request: Request, response: Response): Encoding | null {
   const length = response.headers.get('content-length');
+  // A short answer is told before its body is looked at: asking for the body makes a stream of it.
+  if (length !== null && Number(length) < COMPRESS_MIN_BYTES) return null;
   const type = response.headers.get('content-type') ?? '';
   if (
     request.method === 'HEAD' ||
     !response.body ||
-    (length !== null && Number(length) < COMPRESS_MIN_BYTES) ||
     response.headers.has('content-encoding') ||
     !COMPRESSIBLE.test(type) ||
     type.startsWith('text/event-stream')
