@@ -4,6 +4,7 @@ import { maxDepthRule } from '@escape.tech/graphql-armor-max-depth';
 import { maxTokensPlugin } from '@escape.tech/graphql-armor-max-tokens';
 import {
   type ASTVisitor,
+  type DocumentNode,
   GraphQLError,
   Kind,
   type SelectionSetNode,
@@ -77,14 +78,28 @@ export function limitRules(limits: RequestLimits = REQUEST_LIMITS): ValidationRu
   ];
 }
 
-/** Parsing with the token limit, then validation with the other limits, before anything runs. */
+/**
+ * Parsing with the token limit, then validation with the other limits, before anything runs. Each
+ * distinct document is validated once: the parser's cache hands back the same document for the same
+ * text, and its verdict is kept with it (the server turns its own validation cache off, which named
+ * every rule of every request to find the verdict).
+ */
 export function limitPlugins(limits: RequestLimits = REQUEST_LIMITS): Plugin[] {
   const rules = limitRules(limits);
+  const verdicts = new WeakMap<DocumentNode, readonly Error[]>();
   return [
     maxTokensPlugin({ n: limits.tokens }) as Plugin,
     {
-      onValidate({ addValidationRule }) {
+      onValidate({ params: { documentAST }, addValidationRule, setResult }) {
+        const known = verdicts.get(documentAST);
+        if (known) {
+          setResult(known as GraphQLError[]);
+          return;
+        }
         for (const rule of rules) addValidationRule(rule);
+        return ({ result }) => {
+          verdicts.set(documentAST, result);
+        };
       },
     },
   ];

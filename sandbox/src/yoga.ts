@@ -382,6 +382,8 @@ export function createSandbox({
     // The sandbox plugin reads every GraphQL body itself, within the 1 MB limit.
     maxRequestBodySize: false,
     landingPage: false,
+    // Documents are still parsed once per text; their validation is kept by the limits (see there).
+    parserAndValidationCache: { validationCache: false },
     // GraphiQL loads its assets from a CDN the sandbox may not reach.
     graphiql: false,
     logging: false,

@@ -76,11 +76,14 @@ describe('requests built to make the server work are refused before anything run
       `mutation { ${askReset} ...more } fragment more on Mutation { again: ${askReset} }`,
       ONE_PER_REQUEST_MESSAGE,
     ],
-  ])('refuses %s', async (_, query, message) => {
-    const answer = await send({ query });
-    expect(answer.errors?.map((error) => error.message).join('\n')).toMatch(message);
-    // No data at all: the request never reached execution.
-    expect(answer).not.toHaveProperty('data');
+  ])('refuses %s, again when it comes back', async (_, query, message) => {
+    // The second time, the verdict comes from what was kept of the first.
+    for (const attempt of ['first', 'second']) {
+      const answer = await send({ query });
+      expect(answer.errors?.map((error) => error.message).join('\n'), attempt).toMatch(message);
+      // No data at all: the request never reached execution.
+      expect(answer, attempt).not.toHaveProperty('data');
+    }
     expect(count('sessions')).toBe(0);
     expect(count('outbox')).toBe(0);
   });
