@@ -151,8 +151,31 @@ function preloadStartupPlugins(): Plugin {
   };
 }
 
+/**
+ * The first paint needs the page's stylesheet and its splash picture only; the app's code, which never
+ * holds the paint back, is asked for at a lower priority so that it does not compete with them.
+ */
+function codeAfterFirstPaint(): Plugin {
+  const codeTag = /<(script type="module"|link rel="modulepreload")(?![^>]*fetchpriority)/g;
+  return {
+    name: 'kantik-code-after-first-paint',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) => html.replace(codeTag, '<$1 fetchpriority="low"'),
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), envFileOverride(), pagePolicy(), phoneMetadata(['FR', 'BE']), preloadStartupPlugins()],
+  plugins: [
+    react(),
+    envFileOverride(),
+    pagePolicy(),
+    phoneMetadata(['FR', 'BE']),
+    preloadStartupPlugins(),
+    codeAfterFirstPaint(),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     __APP_VERSION__: JSON.stringify(appPackage.version),

@@ -7,6 +7,8 @@ import { AppStarted } from '@/blocs/app/app_event';
 import { BlocProvider } from '@/blocs/bloc_provider';
 import { Constants, loadEnv, MissingSettingsError } from '@/constants';
 import { i18n, initI18n } from '@/i18n';
+import { afterFirstScreen } from '@/platform/first_screen';
+import { removePageSplash, removePageSplashOnceCovered } from '@/platform/page_splash';
 import { platform, setPlatform } from '@/platform/platform';
 import { createRealPlatform } from '@/platform/real_platform';
 import { preloadHomePage } from '@/ui/routers/authenticated_router';
@@ -31,6 +33,7 @@ function showStartupFailure(error: unknown): void {
         ? error.message
         : String(error);
   container.innerHTML = '';
+  removePageSplash();
   const box = document.createElement('div');
   box.setAttribute('role', 'alert');
   box.className = 'kantik-startup-failure';
@@ -59,6 +62,7 @@ function showStartupFailure(error: unknown): void {
 }
 
 async function main(): Promise<void> {
+  removePageSplashOnceCovered(afterFirstScreen());
   // 1. The platform services, before anything calls them; Ionic in its iOS look on every platform.
   setPlatform(createRealPlatform());
   setupIonicReact({ mode: 'ios' });
@@ -79,7 +83,7 @@ async function main(): Promise<void> {
     .catch((error: unknown) => console.warn('[push] permission request failed', error));
   // 8. The root: the application state machine (sent AppStarted when created), localisation, the app.
   const root = (
-    <ErrorBoundary>
+    <ErrorBoundary onFailure={() => removePageSplash()}>
       <BlocProvider
         type={AppBloc}
         create={() => {

@@ -41,7 +41,11 @@ const errorStyles = {
   }`,
 } as const;
 
-type Props = { children?: ReactNode };
+type Props = {
+  children?: ReactNode;
+  /** Told when the part failed and the error view replaces it. */
+  onFailure?: () => void;
+};
 type State = { failed: boolean };
 
 /** A part of a screen that fails to draw is replaced by the error view, and the failure is reported. */
@@ -57,6 +61,7 @@ export class ErrorBoundary extends Component<Props, State> {
     const reporter = crashReporter();
     if (reporter) void reporter.report(error, stack);
     else console.error(error);
+    this.props.onFailure?.();
   }
 
   render(): ReactNode {
