@@ -4,7 +4,7 @@ import { useEffect } from 'react';
 import { Route, useLocation } from 'react-router-dom';
 import { AppBloc } from '@/blocs/app/app_bloc';
 import { useBloc, useBlocBuilder } from '@/blocs/bloc_provider';
-import { firstScreenShown } from '@/platform/first_screen';
+import { afterFirstScreen, firstScreenShown } from '@/platform/first_screen';
 import { platform } from '@/platform/platform';
 import { useChatAfterReconnection } from '@/ui/common/chat_reconnection';
 import { keepFocusClearOfBars } from '@/ui/common/focus_clear_of_bars';
@@ -29,14 +29,15 @@ function ScreenViewObserver() {
 
 /**
  * Pages fetch their code the first time they are shown; once the first screen after the splash is up,
- * the rest is fetched in the background so that a page opened later, perhaps offline, shows at once.
+ * with its pictures and fonts, the rest is fetched in the background so that a page opened later,
+ * perhaps offline, shows at once.
  */
 function usePageWarming(appBloc: AppBloc): void {
   useEffect(() => {
     let stop: (() => void) | undefined;
     const start = () => {
       firstScreenShown();
-      stop ??= warmPagesWhenIdle();
+      stop ??= warmPagesWhenIdle(afterFirstScreen());
     };
     if (appBloc.state.isInitialized) start();
     const stopWatching = appBloc.subscribe((state) => {

@@ -1,14 +1,14 @@
 /**
  * The moment the app's first screen is drawn. Work the first screen does not need (the analytics
- * library, the chat widget, the toast element) waits for it on the web, so that their downloads do not
- * compete with the start-up's own.
+ * library, the chat widget, the other pages' code, the other font faces) waits for it on the web, so that
+ * their downloads do not compete with the start-up's own.
  */
 let markShown: () => void = () => {};
 const shown = new Promise<void>((resolve) => {
   markShown = resolve;
 });
 
-/** A start-up that never draws (a failure screen) must not hold that work back for ever. */
+/** A start-up that never draws (a failure screen), or pictures that never arrive, hold nothing back for ever. */
 const LONGEST_WAIT_MS = 5000;
 
 let afterShown: Promise<void> | undefined;
@@ -17,18 +17,53 @@ export function firstScreenShown(): void {
   markShown();
 }
 
-/** Resolves at the browser's first idle moment after the first screen is drawn. */
+const timeout = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** The next frame's layout done: the pictures and fonts that frame draws with are asked for by then. */
+const afterNextFrame = () =>
+  new Promise<void>((resolve) => {
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(resolve, 0));
+    else setTimeout(resolve, 0);
+  });
+
+type Drawn = {
+  images: ArrayLike<Pick<HTMLImageElement, 'complete' | 'addEventListener'>>;
+  fonts?: Pick<FontFaceSet, 'ready'>;
+};
+
+/**
+ * Resolves once the pictures and the fonts the page has asked for so far have arrived or failed, at the
+ * latest after `longestMs`.
+ */
+export function picturesAndFontsArrived(page: Drawn, longestMs = LONGEST_WAIT_MS): Promise<void> {
+  const pictures = Array.from(page.images)
+    .filter((image) => !image.complete)
+    .map(
+      (image) =>
+        new Promise<void>((resolve) => {
+          image.addEventListener('load', () => resolve(), { once: true });
+          image.addEventListener('error', () => resolve(), { once: true });
+        }),
+    );
+  const fonts = page.fonts?.ready.then(() => {}) ?? Promise.resolve();
+  return Promise.race([Promise.all([...pictures, fonts]).then(() => {}), timeout(longestMs)]);
+}
+
+/**
+ * Resolves at the browser's first idle moment after the first screen is drawn, its pictures and fonts
+ * included.
+ */
 export function afterFirstScreen(): Promise<void> {
-  afterShown ??= Promise.race([
-    shown,
-    new Promise<void>((resolve) => setTimeout(resolve, LONGEST_WAIT_MS)),
-  ]).then(
-    () =>
-      new Promise<void>((resolve) => {
-        if (typeof window.requestIdleCallback === 'function')
-          window.requestIdleCallback(() => resolve(), { timeout: 1000 });
-        else setTimeout(resolve, 200);
-      }),
-  );
+  afterShown ??= Promise.race([shown, timeout(LONGEST_WAIT_MS)])
+    .then(afterNextFrame)
+    .then(() => picturesAndFontsArrived(document))
+    .then(
+      () =>
+        new Promise<void>((resolve) => {
+          if (typeof window.requestIdleCallback === 'function')
+            window.requestIdleCallback(() => resolve(), { timeout: 1000 });
+          else setTimeout(resolve, 200);
+        }),
+    );
   return afterShown;
 }

@@ -183,4 +183,24 @@ describe('warmPagesWhenIdle', () => {
     expect(connectivity.listenerCount).toBe(0);
     stop();
   });
+
+  it('waits for what it is told to wait for instead, and not once stopped', async () => {
+    const { lazyPage, warmPagesWhenIdle } = await fresh();
+    const load = scriptedModule('CartPage', ['ok']);
+    lazyPage(load, 'CartPage');
+    let ready!: () => void;
+    warmPagesWhenIdle(new Promise<void>((resolve) => (ready = resolve)));
+    await settle();
+    expect(load).not.toHaveBeenCalled();
+    ready();
+    await settle();
+    expect(load).toHaveBeenCalledTimes(1);
+
+    const other = await fresh();
+    const otherLoad = scriptedModule('CartPage', ['ok']);
+    other.lazyPage(otherLoad, 'CartPage');
+    other.warmPagesWhenIdle(Promise.resolve())();
+    await settle();
+    expect(otherLoad).not.toHaveBeenCalled();
+  });
 });

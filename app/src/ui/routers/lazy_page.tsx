@@ -155,10 +155,10 @@ export async function warmPages(): Promise<boolean> {
 }
 
 /**
- * Warms the pages once the browser is idle, and again each time the connection comes back while some
- * are still missing. Returns the function that stops it.
+ * Warms the pages once `ready` resolves (by default, once the browser is idle), and again each time the
+ * connection comes back while some are still missing. Returns the function that stops it.
  */
-export function warmPagesWhenIdle(): () => void {
+export function warmPagesWhenIdle(ready?: Promise<unknown>): () => void {
   let stopped = false;
   let complete = false;
   const run = () => {
@@ -168,7 +168,9 @@ export function warmPagesWhenIdle(): () => void {
       if (complete) stopListening();
     });
   };
-  const cancelIdle = whenIdle(run);
+  let cancelIdle = () => {};
+  if (ready) void ready.then(run, run);
+  else cancelIdle = whenIdle(run);
   const stopListening = platform().connectivity.onChange((type) => {
     if (type !== 'none') run();
   });

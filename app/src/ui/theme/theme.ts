@@ -14,6 +14,7 @@ import '@fontsource/montserrat/500.css';
 import '@fontsource/montserrat/600.css';
 import '@fontsource/montserrat/700.css';
 import '@/ui/theme/theme.css';
+import { afterFirstScreen } from '@/platform/first_screen';
 
 /** The font family every text uses. */
 export const FONT_FAMILY = 'Montserrat';
@@ -24,11 +25,12 @@ const FONT_FACES = ['400', 'italic 400', '500', '600', '700'];
 /**
  * A browser fetches a font face only when a text first needs it, and one that fails (the first offline
  * banner, a label first drawn without connection) stays in the fallback font until the page reloads.
- * Fetching every face at start keeps the text in Montserrat whenever the connection drops later.
+ * Fetching every face at start keeps the text in Montserrat whenever the connection drops later; the
+ * faces the first screen draws with come with it, the others once it is drawn.
  */
 export function preloadFonts(fonts: FontFaceSet | undefined = globalThis.document?.fonts): void {
   if (!fonts?.load) return;
   for (const face of FONT_FACES) void fonts.load(`${face} 16px ${FONT_FAMILY}`).catch(() => {});
 }
 
-preloadFonts();
+void afterFirstScreen().then(() => preloadFonts());
