@@ -7,6 +7,7 @@ import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { parseEnv } from './src/constants.ts';
+import { shakeableIonicReact } from './src/utils/bundle_shaking.ts';
 import { contentSecurityPolicy, inlineScripts, withPolicy } from './src/utils/content_security_policy.ts';
 
 const appPackage = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -152,6 +153,22 @@ function preloadStartupPlugins(): Plugin {
 }
 
 /**
+ * `@ionic/react` is one module: every component any page imports from it lands in the first download,
+ * unless the bundler can tell the unused ones apart (utils/bundle_shaking.ts).
+ */
+function shakeIonicReact(): Plugin {
+  const file = /@ionic\/react\/dist\/index\.js$/;
+  return {
+    name: 'kantik-shake-ionic-react',
+    apply: 'build',
+    transform(code, id) {
+      if (!file.test(id)) return undefined;
+      return { code: shakeableIonicReact(code), map: null };
+    },
+  };
+}
+
+/**
  * The first paint needs the page's stylesheet and its splash picture only; the app's code, which never
  * holds the paint back, is asked for at a lower priority so that it does not compete with them.
  */
@@ -175,6 +192,7 @@ export default defineConfig({
     phoneMetadata(['FR', 'BE']),
     preloadStartupPlugins(),
     codeAfterFirstPaint(),
+    shakeIonicReact(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {

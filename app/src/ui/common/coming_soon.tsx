@@ -1,6 +1,9 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
+import { IonHeader, IonToolbar } from '@/ui/common/ionic/bars';
+import { IonButton, IonButtons } from '@/ui/common/ionic/button';
+import { IonIcon } from '@/ui/common/ionic/icon';
 import { ToolbarTitle } from '@/ui/layout/page_title';
 import { navigation } from '@/ui/navigation';
 import '@/ui/layout/layout.css';

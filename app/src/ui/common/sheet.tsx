@@ -1,5 +1,5 @@
-import { IonModal } from '@ionic/react';
 import type { ComponentProps } from 'react';
+import { IonModal } from '@/ui/common/ionic/modal';
 import { frenchToolkitTexts } from '@/ui/common/toolkit_texts';
 import '@/ui/common/common.css';
 

@@ -1,7 +1,9 @@
-import { IonButton, IonIcon, useIonViewWillEnter } from '@ionic/react';
+import { useIonViewWillEnter } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
 import { useRef } from 'react';
 import { useTranslation } from 'react-i18next';
+import { IonButton } from '@/ui/common/ionic/button';
+import { IonIcon } from '@/ui/common/ionic/icon';
 import { navigation } from '@/ui/navigation';
 
 /**

@@ -1,6 +1,8 @@
-import { IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
+import { IonHeader, IonToolbar } from '@/ui/common/ionic/bars';
+import { IonButtons } from '@/ui/common/ionic/button';
 import { ToolbarBackButton } from '@/ui/common/toolbar_back_button';
 import { dismissKeyboardOnOutsideTap } from '@/ui/layout/handle_gesture_layout';
 import { ToolbarTitle } from '@/ui/layout/page_title';

@@ -1,6 +1,8 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
+import { IonHeader, IonToolbar } from '@/ui/common/ionic/bars';
+import { IonButton, IonButtons } from '@/ui/common/ionic/button';
 import { ToolbarBackButton } from '@/ui/common/toolbar_back_button';
 import { assetUrl } from '@/ui/images/custom_local_asset_image';
 import { dismissKeyboardOnOutsideTap } from '@/ui/layout/handle_gesture_layout';

@@ -1,9 +1,9 @@
-import { IonIcon } from '@ionic/react';
 import { calendarOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { LocalDateTime } from '@/data/providers/date_time_text';
 import { IonDatetime } from '@/ui/common/ionic/datetime';
+import { IonIcon } from '@/ui/common/ionic/icon';
 import { Sheet } from '@/ui/common/sheet';
 import { CustomInput } from '@/ui/forms/utils/custom_input';
 import { DateFormatter } from '@/utils/date';

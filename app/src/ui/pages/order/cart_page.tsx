@@ -1,8 +1,10 @@
-import { IonButtons, IonContent, IonFooter, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useBloc, useBlocState } from '@/blocs/bloc_provider';
 import { CartBloc } from '@/blocs/cart/cart_bloc';
+import { IonFooter, IonHeader, IonToolbar } from '@/ui/common/ionic/bars';
+import { IonButtons } from '@/ui/common/ionic/button';
 import { useScrollByKeyboard } from '@/ui/common/scroll_by_keyboard';
 import { ToolbarTitle } from '@/ui/layout/page_title';
 import { Cart } from '@/ui/widgets/cart/cart';

@@ -1,12 +1,4 @@
-import {
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonToolbar,
-  useIonViewWillEnter,
-  useIonViewWillLeave,
-} from '@ionic/react';
+import { IonContent, IonPage, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useBlocListener, useBlocState } from '@/blocs/bloc_provider';
@@ -16,6 +8,8 @@ import { CART_STATUS } from '@/blocs/cart/cart_state';
 import { platform } from '@/platform/platform';
 import { FixedButton } from '@/ui/buttons/fixed_button';
 import { dismissKeyboard } from '@/ui/common/dismiss_keyboard';
+import { IonHeader, IonToolbar } from '@/ui/common/ionic/bars';
+import { IonButtons } from '@/ui/common/ionic/button';
 import { ToolbarBackButton } from '@/ui/common/toolbar_back_button';
 import { ToolbarTitle } from '@/ui/layout/page_title';
 import { navigation } from '@/ui/navigation';

@@ -1,4 +1,4 @@
-import { IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { useCallback, useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
 import { AppBloc } from '@/blocs/app/app_bloc';
@@ -6,6 +6,8 @@ import { BlocProvider, useBloc, useBlocState } from '@/blocs/bloc_provider';
 import type { CartBloc } from '@/blocs/cart/cart_bloc';
 import { PaymentBloc } from '@/blocs/payment/payment_bloc';
 import { InitPayment } from '@/blocs/payment/payment_event';
+import { IonHeader, IonToolbar } from '@/ui/common/ionic/bars';
+import { IonButtons } from '@/ui/common/ionic/button';
 import { useKeyboardVisible } from '@/ui/common/keyboard_visible';
 import { ToolbarBackButton } from '@/ui/common/toolbar_back_button';
 import { dismissKeyboardOnOutsideTap } from '@/ui/layout/handle_gesture_layout';

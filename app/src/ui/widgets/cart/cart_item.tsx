@@ -1,4 +1,4 @@
-import { IonItem, IonItemOption } from '@ionic/react';
+import { IonItem, IonItemOption } from '@/ui/common/ionic/item';
 import { IonItemOptions, IonItemSliding } from '@/ui/common/ionic/item_sliding';
 import '@/ui/widgets/cart/cart.css';
 import { useRef, useState } from 'react';

@@ -1,10 +1,4 @@
-import {
-  type InfiniteScrollCustomEvent,
-  IonButton,
-  IonIcon,
-  IonSpinner,
-  type RefresherCustomEvent,
-} from '@ionic/react';
+import { type InfiniteScrollCustomEvent, IonSpinner, type RefresherCustomEvent } from '@ionic/react';
 import { refresh } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -13,6 +7,8 @@ import { useBloc, useBlocListener, useBlocState } from '@/blocs/bloc_provider';
 import type { Order } from '@/data/models/order_model';
 import { FullWidthButton } from '@/ui/buttons/full_width_button';
 import { Colors } from '@/ui/colors';
+import { IonButton } from '@/ui/common/ionic/button';
+import { IonIcon } from '@/ui/common/ionic/icon';
 import { IonInfiniteScroll, IonInfiniteScrollContent } from '@/ui/common/ionic/infinite_scroll';
 import { IonRefresher, IonRefresherContent } from '@/ui/common/ionic/refresher';
 import { CustomLocalAssetImage } from '@/ui/images/custom_local_asset_image';

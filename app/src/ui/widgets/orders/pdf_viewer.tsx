@@ -1,9 +1,11 @@
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import { addOutline, removeOutline } from 'ionicons/icons';
 import type { PDFDocumentProxy, PDFPageProxy } from 'pdfjs-dist';
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { platform } from '@/platform/platform';
+import { IonButton } from '@/ui/common/ionic/button';
+import { IonIcon } from '@/ui/common/ionic/icon';
 import '@/ui/widgets/orders/orders.css';
 
 /** Page widths offered, as a share of the screen's width: the whole page first, then closer. */

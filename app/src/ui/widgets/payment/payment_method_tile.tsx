@@ -1,9 +1,9 @@
-import { IonModal } from '@ionic/react';
 import { useId, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { PaymentItem } from '@/data/models/payment_item_model';
 import type { PaymentMethod } from '@/data/models/payment_method_model';
 import { SecondaryButton } from '@/ui/buttons/secondary_button';
+import { IonModal } from '@/ui/common/ionic/modal';
 import { assetUrl } from '@/ui/images/custom_local_asset_image';
 import { useScreenSize } from '@/ui/widgets/home/screen_size';
 import { Formatters } from '@/utils/formatters';

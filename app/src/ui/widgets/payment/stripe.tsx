@@ -1,4 +1,4 @@
-import { IonModal, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import { useEffect, useId, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useBloc, useBlocState } from '@/blocs/bloc_provider';
@@ -8,6 +8,7 @@ import { STRIPE_STATUS, type StripeState } from '@/blocs/stripe/stripe_state';
 import type { StripeCard } from '@/data/models/stripe_card_model';
 import { AddButton } from '@/ui/buttons/add_button';
 import { SecondaryButton } from '@/ui/buttons/secondary_button';
+import { IonModal } from '@/ui/common/ionic/modal';
 import { IonToggle } from '@/ui/common/ionic/toggle';
 import { assetUrl } from '@/ui/images/custom_local_asset_image';
 import { navigation } from '@/ui/navigation';
