@@ -11,7 +11,7 @@ import { afterFirstScreen } from '@/platform/first_screen';
 import { removePageSplash, removePageSplashOnceCovered } from '@/platform/page_splash';
 import { platform, setPlatform } from '@/platform/platform';
 import { createRealPlatform } from '@/platform/real_platform';
-import { preloadHomePage } from '@/ui/routers/authenticated_router';
+import { preloadSignedInArea } from '@/ui/routers/page_routes';
 import { TOKEN_KEY } from '@/utils/api_client';
 import {
   CrashReporter,
@@ -91,7 +91,7 @@ async function main(): Promise<void> {
           void bloc.add(new AppStarted(platform().analytics));
           void platform()
             .secureStorage.read(TOKEN_KEY)
-            .then((token) => token !== null && preloadHomePage())
+            .then((token) => token !== null && preloadSignedInArea())
             .catch(() => {});
           return bloc;
         }}

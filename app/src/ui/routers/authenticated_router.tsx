@@ -11,6 +11,7 @@ import { TAB_SHOWN_EVENT } from '@/ui/layout/page_title';
 import { NestedPages } from '@/ui/layout/route_page';
 import { navigation } from '@/ui/navigation';
 import { lazyPage, PageLoading } from '@/ui/routers/lazy_page';
+import { HomePage } from '@/ui/routers/page_routes';
 import { StartSplash } from '@/ui/routers/start_splash';
 import { CartUtils } from '@/utils/cart';
 import { FreshchatUtils } from '@/utils/freshchat';
@@ -25,14 +26,8 @@ export const CART_TAB = 1;
 export const ACCOUNT_TAB = 2;
 export const CHAT_TAB = 3;
 
-const HomePage = lazyPage(() => import('@/ui/pages/order/home_page'), 'HomePage');
 const CartPage = lazyPage(() => import('@/ui/pages/order/cart_page'), 'CartPage');
 const AccountPage = lazyPage(() => import('@/ui/pages/account/account_page'), 'AccountPage');
-
-/** A start-up with a stored session most likely opens the home: its code comes with the first reads. */
-export function preloadHomePage(): void {
-  void HomePage.preload();
-}
 
 // The cart of the signed-in area: the first router creates it; the routers that account pages build on top
 // of it show the same cart, so the badge and the cart tab do not empty themselves on those pages.

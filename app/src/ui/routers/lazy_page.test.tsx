@@ -51,6 +51,18 @@ describe('lazyPage', () => {
     expect(screen.getByText('ProfilePage drawn')).toBeTruthy();
   });
 
+  it('shows the loading view it is given while the code arrives', async () => {
+    const { lazyPage } = await fresh();
+    const Page = lazyPage(scriptedModule('ProfilePage', ['ok']), 'ProfilePage', {
+      loading: () => <p>splash</p>,
+    });
+    render(<Page />);
+    expect(screen.getByText('splash')).toBeTruthy();
+    await settle();
+    expect(screen.getByText('ProfilePage drawn')).toBeTruthy();
+    expect(screen.queryByText('splash')).toBeNull();
+  });
+
   it.each([
     [
       'the retry is tapped',

@@ -101,6 +101,11 @@ export type LazyPage<P extends object> = ComponentType<P> & {
   preload(): Promise<boolean>;
 };
 
+export type LazyPageOptions = {
+  /** What shows while the code arrives: a spinner unless told otherwise. */
+  loading?: ComponentType;
+};
+
 /**
  * A page whose code is fetched the first time it is shown (or earlier, by `warmPages`). Pages export
  * themselves under their name (`export function LoginPage`); a default export is taken when the name
@@ -110,6 +115,7 @@ export type LazyPage<P extends object> = ComponentType<P> & {
 export function lazyPage<P extends object = object>(
   load: () => Promise<PageModule>,
   name: string,
+  { loading: Loading = PageLoading }: LazyPageOptions = {},
 ): LazyPage<P> {
   const chunk = new PageChunk(load, name);
   chunks.push(chunk);
@@ -134,7 +140,7 @@ export function lazyPage<P extends object = object>(
       return <Loaded {...props} />;
     }
     if (status === 'failed') return <PageLoadFailed onRetry={() => void chunk.fetch()} />;
-    return <PageLoading />;
+    return <Loading />;
   }
   Page.displayName = `Lazy(${name})`;
   return Object.assign(Page, { preload: () => chunk.fetch({ quiet: true }) });

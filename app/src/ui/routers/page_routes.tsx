@@ -2,8 +2,9 @@ import type { ReactElement } from 'react';
 import { RoutePage } from '@/ui/layout/route_page';
 import { HOME_ROUTE } from '@/ui/navigation';
 import { useRestartKey } from '@/ui/navigation_binding';
-import { AuthenticatedRouter } from '@/ui/routers/authenticated_router';
+import type { AuthenticatedRouterProps } from '@/ui/routers/authenticated_router';
 import { lazyPage } from '@/ui/routers/lazy_page';
+import { StartSplash } from '@/ui/routers/start_splash';
 
 export type PageRoute = { path: string; element: ReactElement };
 
@@ -20,13 +21,32 @@ const page = (path: string, load: Parameters<typeof lazyPage>[0], name: string):
   };
 };
 
+/** The signed-in area's first page. */
+export const HomePage = lazyPage(() => import('@/ui/pages/order/home_page'), 'HomePage');
+
+/**
+ * The signed-in area: a signed-out start does without its code. Until the code is here it shows the
+ * splash, as the area itself does while the start-up's reads are on their way.
+ */
+export const SignedInArea = lazyPage<AuthenticatedRouterProps>(
+  () => import('@/ui/routers/authenticated_router'),
+  'AuthenticatedRouter',
+  { loading: StartSplash },
+);
+
+/** A start-up with a stored session most likely opens the home: its code comes with the first reads. */
+export function preloadSignedInArea(): void {
+  void SignedInArea.preload();
+  void HomePage.preload();
+}
+
 /**
  * The signed-in area on its first tab. Asked for again while it is open (a cart reset on it, or from a
  * page above it), it starts again with a new cart and a new catalogue.
  */
 function RestartableHome() {
   const restart = useRestartKey(HOME_ROUTE);
-  return <AuthenticatedRouter key={restart} initialIndex={0} />;
+  return <SignedInArea key={restart} initialIndex={0} />;
 }
 
 /** "/home": the signed-in area on its first tab. */

@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { AppBloc } from '@/blocs/app/app_bloc';
 import { useBloc, useBlocState } from '@/blocs/bloc_provider';
 import { useLaunchLinks } from '@/ui/common/launch_links';
-import { AuthenticatedRouter } from '@/ui/routers/authenticated_router';
+import { SignedInArea } from '@/ui/routers/page_routes';
 import { StartSplash } from '@/ui/routers/start_splash';
 import { UnauthenticatedRouter } from '@/ui/routers/unauthenticated_router';
 import { ErrorBoundary } from '@/utils/error_boundary';
@@ -20,7 +20,7 @@ export function ApplicationStart() {
   if (!state.isInitialized) {
     content = <StartSplash />;
   } else if (state.isAuthenticated) {
-    content = <AuthenticatedRouter initialIndex={0} />;
+    content = <SignedInArea initialIndex={0} />;
   } else {
     content = <UnauthenticatedRouter />;
   }
