@@ -1,10 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import type { ApolloClient } from '@apollo/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { parseEnv, setEnv } from '@/constants';
 import { testPlatform } from '@/platform/test_platform';
 import {
+  type ApiClient,
   getClient,
   REQUEST_TIME_LIMIT_MS,
   requestTimeLimitMs,
@@ -48,8 +48,8 @@ describe('getClient', () => {
   });
 
   it.each([
-    ['a query', (client: ApolloClient) => runQuery(client, REGION)],
-    ['a change', (client: ApolloClient) => runMutation(client, 'mutation login { login }')],
+    ['a query', (client: ApiClient) => runQuery(client, REGION)],
+    ['a change', (client: ApiClient) => runMutation(client, 'mutation login { login }')],
   ])(
     'with no connection reported, fails %s with "error_no_network" and sends nothing',
     async (_case, operation) => {
@@ -177,6 +177,7 @@ describe('failures below GraphQL', () => {
     ['an HTML page', html, UNREADABLE_ANSWER_TEXT],
     ['JSON that is no GraphQL answer', () => json({ hello: 'world' }), UNREADABLE_ANSWER_TEXT],
     ['errors without a message', () => json({ errors: [{}], data: null }), UNREADABLE_ANSWER_TEXT],
+    ['errors that are no list', () => json({ errors: 'boom', data: null }), UNREADABLE_ANSWER_TEXT],
   ])('%s raises its own text', async (_name, answer, text) => {
     serve(answer);
     const client = await getClient(true);

@@ -1,16 +1,7 @@
-import {
-  ApolloClient,
-  ApolloLink,
-  CombinedGraphQLErrors,
-  type DocumentNode,
-  HttpLink,
-  InMemoryCache,
-  type OperationVariables,
-  ServerError,
-  ServerParseError,
-} from '@apollo/client';
-import { SetContextLink } from '@apollo/client/link/context';
-import { parse } from 'graphql';
+import { ServerError, ServerParseError } from '@apollo/client/errors';
+import { ApolloLink } from '@apollo/client/link';
+import { BaseHttpLink } from '@apollo/client/link/http';
+import { type DocumentNode, parse } from 'graphql';
 import { Constants } from '@/constants';
 import { platform } from '@/platform/platform';
 import type { GraphQLResult } from '@/utils/json';
@@ -48,43 +39,37 @@ export class TransportError extends Error {
   }
 }
 
+/** What one operation goes out through: its own HTTP link, which keeps nothing between operations. */
+export type ApiClient = ApolloLink;
+
 /** Each client's connection check, made when the client is built and settled by its operation. */
-const connectionChecks = new WeakMap<ApolloClient, Promise<boolean>>();
+const connectionChecks = new WeakMap<ApiClient, Promise<boolean>>();
 
 /**
- * A client for one operation: a new client and a new empty cache every time, so every query reaches the
- * server. The connection is checked alongside: offline, the operation fails with "error_no_network"
- * (see `runQuery` and `runMutation`).
+ * A client for one operation, so every query reaches the server: no cache is kept anywhere. The
+ * connection is checked alongside: offline, the operation fails with "error_no_network" (see `runQuery`
+ * and `runMutation`).
  */
-export async function getClient(withToken: boolean): Promise<ApolloClient> {
+export async function getClient(withToken: boolean): Promise<ApiClient> {
   const online = Network.isConnected(false);
-  const http = new HttpLink({
-    uri: `${Constants.API_URL}/gql`,
-    headers: { locale: LOCALE_HEADER },
-    // The request carries the document as written: a server that knows its operations by their text
-    // must recognise it, and the type names the cache would add are not asked for.
-    print: (document, print) => document.loc?.source.body ?? print(document),
-  });
-  let link: ApolloLink = http;
+  const headers: Record<string, string> = { locale: LOCALE_HEADER };
   if (withToken) {
     const token = await platform().secureStorage.read(TOKEN_KEY);
     // No stored token still sends the header, with the text "null", as the server expects.
-    const bearer = new SetContextLink((previous) => ({
-      headers: { ...previous.headers, Authorization: `Bearer ${token}` },
-    }));
-    link = ApolloLink.from([bearer, http]);
+    headers.Authorization = `Bearer ${token}`;
   }
-  // The request carries the document and its variables only, not the client library's own name and version.
-  const client = new ApolloClient({
-    link,
-    cache: new InMemoryCache(),
-    enhancedClientAwareness: { transport: false },
+  // The request carries the document as written, and its variables: a server that knows its operations by
+  // their text must recognise it, and nothing of the client library goes with it.
+  const client = new BaseHttpLink({
+    uri: `${Constants.API_URL}/gql`,
+    headers,
+    print: (document, print) => document.loc?.source.body ?? print(document),
   });
   connectionChecks.set(client, online);
   return client;
 }
 
-async function requireConnection(client: ApolloClient): Promise<void> {
+async function requireConnection(client: ApiClient): Promise<void> {
   if (!(await (connectionChecks.get(client) ?? Network.isConnected(false)))) throw new Error(NO_NETWORK);
 }
 
@@ -101,9 +86,9 @@ function documentOf(source: string): DocumentNode {
 }
 
 /** The messages of a GraphQL failure; one without a usable message is no answer at all. */
-function graphQLMessages(error: CombinedGraphQLErrors): string[] {
-  const messages = error.errors
-    .map((entry) => (entry as { message?: unknown }).message)
+function graphQLMessages(errors: readonly unknown[]): string[] {
+  const messages = errors
+    .map((entry) => (entry as { message?: unknown } | null)?.message)
     .filter((message): message is string => typeof message === 'string' && message.trim() !== '');
   if (messages.length === 0) throw new TransportError(UNREADABLE_ANSWER_TEXT);
   return messages;
@@ -122,7 +107,36 @@ async function transportFailure(error: unknown, timedOut: boolean): Promise<Erro
   return new TransportError(SERVER_UNREACHABLE_TEXT);
 }
 
-type Operation = (signal: AbortSignal) => Promise<{ data?: unknown; error?: unknown }>;
+/** The server's answer to one operation, as it came. */
+type Answer = { data?: unknown; errors?: unknown };
+
+// The operation goes straight to its link, with no client in between: the HTTP link never asks for one.
+const NO_CLIENT = { client: undefined } as unknown as ApolloLink.ExecuteContext;
+
+/** Sends one operation through `client` and resolves to the server's answer. */
+function send(
+  client: ApiClient,
+  document: string,
+  variables: Record<string, unknown>,
+  signal: AbortSignal,
+): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    let answer: Answer = {};
+    ApolloLink.execute(
+      client,
+      { query: documentOf(document), variables, context: { fetchOptions: { signal } } },
+      NO_CLIENT,
+    ).subscribe({
+      next: (result) => {
+        answer = result;
+      },
+      error: reject,
+      complete: () => resolve(answer),
+    });
+  });
+}
+
+type Operation = (signal: AbortSignal) => Promise<Answer>;
 
 /**
  * Runs one operation within the time limit. GraphQL errors come back as the result's failure; a failure
@@ -139,19 +153,21 @@ async function run(operation: Operation): Promise<GraphQLResult> {
       reject(new TransportError(SERVER_UNREACHABLE_TEXT));
     }, requestTimeLimitMs());
   });
-  let outcome: { data?: unknown; error?: unknown };
+  let answer: Answer;
   try {
-    outcome = await Promise.race([operation(controller.signal), limit]);
+    answer = await Promise.race([operation(controller.signal), limit]);
   } catch (error) {
-    outcome = { error };
+    if (error instanceof TransportError) throw error;
+    throw await transportFailure(error, timedOut);
   } finally {
     clearTimeout(timer);
   }
-  const { data, error } = outcome;
-  if (error === undefined) return { data: (data ?? null) as JsonMap | null };
-  if (error instanceof TransportError) throw error;
-  if (CombinedGraphQLErrors.is(error)) return { failure: { messages: graphQLMessages(error) } };
-  throw await transportFailure(error, timedOut);
+  const { data, errors } = answer;
+  if (errors !== undefined && errors !== null) {
+    if (!Array.isArray(errors)) throw new TransportError(UNREADABLE_ANSWER_TEXT);
+    if (errors.length > 0) return { failure: { messages: graphQLMessages(errors) } };
+  }
+  return { data: (data ?? null) as JsonMap | null };
 }
 
 /**
@@ -160,9 +176,9 @@ async function run(operation: Operation): Promise<GraphQLResult> {
  * "error_no_network".
  */
 export async function runQuery(
-  client: ApolloClient,
+  client: ApiClient,
   document: string,
-  variables: OperationVariables = {},
+  variables: Record<string, unknown> = {},
 ): Promise<GraphQLResult> {
   // Without any connection reported, nothing leaves.
   if (!(await Network.isReported())) throw new Error(NO_NETWORK);
@@ -174,12 +190,7 @@ export async function runQuery(
   const result = run((signal) => {
     const stop = () => controller.abort();
     signal.addEventListener('abort', stop);
-    return client.query({
-      query: documentOf(document),
-      variables,
-      fetchPolicy: 'no-cache',
-      context: { fetchOptions: { signal: controller.signal } },
-    });
+    return send(client, document, variables, controller.signal);
   });
   // Whichever fails first, the other's failure is not left unhandled.
   result.catch(() => {});
@@ -192,17 +203,10 @@ export async function runQuery(
  * confirmed: were the check wrong, the server would act on a request the customer was told did not go.
  */
 export async function runMutation(
-  client: ApolloClient,
+  client: ApiClient,
   document: string,
-  variables: OperationVariables = {},
+  variables: Record<string, unknown> = {},
 ): Promise<GraphQLResult> {
   await requireConnection(client);
-  return run((signal) =>
-    client.mutate({
-      mutation: documentOf(document),
-      variables,
-      fetchPolicy: 'no-cache',
-      context: { fetchOptions: { signal } },
-    }),
-  );
+  return run((signal) => send(client, document, variables, signal));
 }
