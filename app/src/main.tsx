@@ -1,4 +1,5 @@
 import { setupIonicReact } from '@ionic/react';
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { I18nextProvider } from 'react-i18next';
 import { Application } from '@/application';
@@ -81,32 +82,30 @@ async function main(): Promise<void> {
   await platform()
     .push.requestPermission()
     .catch((error: unknown) => console.warn('[push] permission request failed', error));
-  // 8. The root: the application state machine (sent AppStarted when created), localisation, the app.
+  // 8. The root: the application state machine (sent AppStarted when created, so that the start-up's reads
+  // leave before the first frame is drawn), localisation, the app.
+  const appBloc = new AppBloc();
+  void appBloc.add(new AppStarted(platform().analytics));
+  void platform()
+    .secureStorage.read(TOKEN_KEY)
+    .then((token) => token !== null && preloadSignedInArea())
+    .catch(() => {});
   const root = (
     <ErrorBoundary onFailure={() => removePageSplash()}>
-      <BlocProvider
-        type={AppBloc}
-        create={() => {
-          const bloc = new AppBloc();
-          void bloc.add(new AppStarted(platform().analytics));
-          void platform()
-            .secureStorage.read(TOKEN_KEY)
-            .then((token) => token !== null && preloadSignedInArea())
-            .catch(() => {});
-          return bloc;
-        }}
-      >
+      <BlocProvider type={AppBloc} value={appBloc}>
         <I18nextProvider i18n={i18n}>
           <Application />
         </I18nextProvider>
       </BlocProvider>
     </ErrorBoundary>
   );
-  // 9. The crash reporter takes the root: its hooks first, then the first frame.
+  // 9. The crash reporter takes the root: its hooks first, then the first frame. That frame is drawn in
+  // slices that leave the phone free to answer in between: it only replaces the page's own splash.
   const reporter = new CrashReporter(import.meta.env.DEV ? debug : release);
   reporter.install(window);
   setCrashReporter(reporter);
-  createRoot(container).render(root);
+  const reactRoot = createRoot(container);
+  startTransition(() => reactRoot.render(root));
 }
 
 main().catch(showStartupFailure);
