@@ -9,6 +9,7 @@ import { defineConfig } from 'vitest/config';
 import { parseEnv } from './src/constants.ts';
 import { shakeableIonicReact } from './src/utils/bundle_shaking.ts';
 import { contentSecurityPolicy, inlineScripts, withPolicy } from './src/utils/content_security_policy.ts';
+import { withSettingPreloads } from './src/utils/page_preloads.ts';
 
 const appPackage = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -52,8 +53,9 @@ function pagePolicy(): Plugin {
     const inline = inlineScripts(html);
     if (!dev && inline.length > 0) throw new Error('index.html: the built page must hold no inline script');
     const hashes = inline.map((body) => `sha256-${createHash('sha256').update(body).digest('base64')}`);
-    const policy = contentSecurityPolicy(settingsInEffect(), { inlineScriptHashes: hashes, devServer: dev });
-    return withPolicy(html, policy);
+    const settings = settingsInEffect();
+    const policy = contentSecurityPolicy(settings, { inlineScriptHashes: hashes, devServer: dev });
+    return withSettingPreloads(withPolicy(html, policy), settings);
   };
   return {
     name: 'kantik-page-policy',
