@@ -62,14 +62,19 @@ function showStartupFailure(error: unknown): void {
   console.error('[start-up]', error);
 }
 
+/** Lets the phone draw and answer between two steps of the start-up, instead of one long task. */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 async function main(): Promise<void> {
   removePageSplashOnceCovered(afterFirstScreen());
+  await nextTask();
   // 1. The platform services, before anything calls them; Ionic in its iOS look on every platform.
   setPlatform(createRealPlatform());
   setupIonicReact({ mode: 'ios' });
   // 2. Firebase's default app is started natively from the phone projects' configuration files; the web
   // build ships none, and its analytics report to the console.
   // 3. Localisation.
+  await nextTask();
   await initI18n();
   // 4. The settings file.
   await loadEnv();
@@ -90,6 +95,7 @@ async function main(): Promise<void> {
     .secureStorage.read(TOKEN_KEY)
     .then((token) => token !== null && preloadSignedInArea())
     .catch(() => {});
+  await nextTask();
   const root = (
     <ErrorBoundary onFailure={() => removePageSplash()}>
       <BlocProvider type={AppBloc} value={appBloc}>

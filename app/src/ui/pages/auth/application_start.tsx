@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { type ReactElement, useDeferredValue } from 'react';
 import { AppBloc } from '@/blocs/app/app_bloc';
 import { useBloc, useBlocState } from '@/blocs/bloc_provider';
 import { useLaunchLinks } from '@/ui/common/launch_links';
@@ -13,7 +13,8 @@ import { ErrorBoundary } from '@/utils/error_boundary';
  */
 export function ApplicationStart() {
   const appBloc = useBloc(AppBloc);
-  const state = useBlocState(appBloc);
+  // The first screen is drawn in the background, in slices, while the splash stays on screen.
+  const state = useDeferredValue(useBlocState(appBloc));
   useLaunchLinks(appBloc);
 
   let content: ReactElement;
