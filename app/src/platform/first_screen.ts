@@ -49,21 +49,23 @@ export function picturesAndFontsArrived(page: Drawn, longestMs = LONGEST_WAIT_MS
   return Promise.race([Promise.all([...pictures, fonts]).then(() => {}), timeout(longestMs)]);
 }
 
+/** The browser's next idle moment (or a short pause where it cannot tell). */
+function idle(): Promise<void> {
+  return new Promise<void>((resolve) => {
+    if (typeof window.requestIdleCallback === 'function')
+      window.requestIdleCallback(() => resolve(), { timeout: 1000 });
+    else setTimeout(resolve, 200);
+  });
+}
+
 /**
- * Resolves at the browser's first idle moment after the first screen is drawn, its pictures and fonts
- * included.
+ * Resolves at an idle moment of the browser after the first screen is drawn, its pictures and fonts
+ * included. Each caller gets an idle moment of its own, so that the work put off until then does not
+ * all run in one long task.
  */
 export function afterFirstScreen(): Promise<void> {
   afterShown ??= Promise.race([shown, timeout(LONGEST_WAIT_MS)])
     .then(afterNextFrame)
-    .then(() => picturesAndFontsArrived(document))
-    .then(
-      () =>
-        new Promise<void>((resolve) => {
-          if (typeof window.requestIdleCallback === 'function')
-            window.requestIdleCallback(() => resolve(), { timeout: 1000 });
-          else setTimeout(resolve, 200);
-        }),
-    );
-  return afterShown;
+    .then(() => picturesAndFontsArrived(document));
+  return afterShown.then(idle);
 }

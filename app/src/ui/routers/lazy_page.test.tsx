@@ -161,6 +161,7 @@ describe('warmPages', () => {
     );
     const Page = lazyPage(load, 'PaymentPage');
     const warming = warmPages();
+    await vi.waitFor(() => expect(load).toHaveBeenCalled());
     const view = render(<Page />);
     expect(view.container.querySelector('ion-spinner')).not.toBeNull();
     await act(async () => {
@@ -205,8 +206,7 @@ describe('warmPagesWhenIdle', () => {
     await settle();
     expect(load).not.toHaveBeenCalled();
     ready();
-    await settle();
-    expect(load).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(1));
 
     const other = await fresh();
     const otherLoad = scriptedModule('CartPage', ['ok']);

@@ -155,6 +155,8 @@ export async function warmPages(): Promise<boolean> {
   let complete = true;
   for (const chunk of [...chunks]) {
     if (chunk.loaded) continue;
+    // One page at a time, each in a task of its own: the fetches never add up to one long task.
+    await nextIdleMoment();
     if (!(await chunk.fetch({ quiet: true }))) complete = false;
   }
   return complete;
@@ -185,6 +187,15 @@ export function warmPagesWhenIdle(ready?: Promise<unknown>): () => void {
     cancelIdle();
     stopListening();
   };
+}
+
+/** The browser's next idle moment, or its next task where it cannot tell. */
+function nextIdleMoment(): Promise<void> {
+  return new Promise<void>((resolve) => {
+    if (typeof window.requestIdleCallback === 'function')
+      window.requestIdleCallback(() => resolve(), { timeout: 1000 });
+    else setTimeout(resolve, 0);
+  });
 }
 
 function whenIdle(task: () => void): () => void {
