@@ -71,6 +71,11 @@ async function main(): Promise<void> {
   // 1. The platform services, before anything calls them; Ionic in its iOS look on every platform.
   setPlatform(createRealPlatform());
   setupIonicReact({ mode: 'ios' });
+  // A start-up with a stored session most likely opens the home: its code is asked for at once.
+  void platform()
+    .secureStorage.read(TOKEN_KEY)
+    .then((token) => token !== null && preloadSignedInArea())
+    .catch(() => {});
   // 2. Firebase's default app is started natively from the phone projects' configuration files; the web
   // build ships none, and its analytics report to the console.
   // 3. Localisation.
@@ -87,14 +92,15 @@ async function main(): Promise<void> {
   await platform()
     .push.requestPermission()
     .catch((error: unknown) => console.warn('[push] permission request failed', error));
-  // 8. The root: the application state machine (sent AppStarted when created, so that the start-up's reads
-  // leave before the first frame is drawn), localisation, the app.
+  // 8. The crash reporter takes the root: its hooks first, before the application state machine runs.
+  const reporter = new CrashReporter(import.meta.env.DEV ? debug : release);
+  reporter.install(window);
+  setCrashReporter(reporter);
+  // 9. The root: the application state machine (sent AppStarted when created, so that the start-up's reads
+  // leave before the first frame is drawn), localisation, the app. That frame is drawn in slices that
+  // leave the phone free to answer in between: it only replaces the page's own splash.
   const appBloc = new AppBloc();
   void appBloc.add(new AppStarted(platform().analytics));
-  void platform()
-    .secureStorage.read(TOKEN_KEY)
-    .then((token) => token !== null && preloadSignedInArea())
-    .catch(() => {});
   await nextTask();
   const root = (
     <ErrorBoundary onFailure={() => removePageSplash()}>
@@ -105,11 +111,6 @@ async function main(): Promise<void> {
       </BlocProvider>
     </ErrorBoundary>
   );
-  // 9. The crash reporter takes the root: its hooks first, then the first frame. That frame is drawn in
-  // slices that leave the phone free to answer in between: it only replaces the page's own splash.
-  const reporter = new CrashReporter(import.meta.env.DEV ? debug : release);
-  reporter.install(window);
-  setCrashReporter(reporter);
   const reactRoot = createRoot(container);
   startTransition(() => reactRoot.render(root));
 }

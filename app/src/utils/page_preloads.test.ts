@@ -26,6 +26,17 @@ describe('withSettingPreloads', () => {
     expect(served).not.toContain('localhost:4000');
   });
 
+  it('connects ahead to the server of a picture address, not to its path', () => {
+    const preconnect = '<link rel="preconnect" href="" data-setting="IMAGE_CDN_URL" />';
+    const filled = withSettingPreloads(
+      preconnect,
+      new Map([['IMAGE_CDN_URL', 'https://cdn.example.com:8443/img']]),
+    );
+    expect(filled).toBe(
+      '<link rel="preconnect" href="https://cdn.example.com:8443" data-setting="IMAGE_CDN_URL" />',
+    );
+  });
+
   it.each([
     ['missing', undefined],
     ['not an address', 'ping'],

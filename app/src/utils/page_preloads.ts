@@ -1,5 +1,5 @@
 /**
- * Requests the page starts itself, from the deployment settings: the build and the servers fill them in
+ * Requests and connections the page starts itself, from the deployment settings: the build and the servers fill them in
  * (vite.config.ts), as they fill the page's policy. Pure, so the build, the servers and the tests share it.
  */
 
@@ -27,6 +27,8 @@ export function withSettingPreloads(html: string, settings: ReadonlyMap<string, 
       return '';
     }
     if (url.protocol !== 'https:' && url.protocol !== 'http:') return '';
-    return tag.replace(/\shref="[^"]*"/, ` href="${escapeAttribute(url.href)}"`);
+    // A connection made ahead is one to the address's server, whatever its path.
+    const href = /\brel="preconnect"/.test(tag) ? url.origin : url.href;
+    return tag.replace(/\shref="[^"]*"/, ` href="${escapeAttribute(href)}"`);
   });
 }
