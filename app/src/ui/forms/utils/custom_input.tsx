@@ -1,4 +1,5 @@
 import { type KeyboardEvent, type ReactNode, useEffect, useId, useRef } from 'react';
+import { flushSync } from 'react-dom';
 import { useTranslation } from 'react-i18next';
 import { Colors } from '@/ui/colors';
 import { IonInput } from '@/ui/common/ionic/input';
@@ -185,7 +186,8 @@ export function CustomInput({
     }
     typed.current = true;
     interacted();
-    if (formatted !== value) onChange?.(formatted);
+    // Drawn at once, as React draws its own inputs: a key handled next must see this text.
+    if (formatted !== value) flushSync(() => onChange?.(formatted));
   };
 
   const onKeyDown = (event: KeyboardEvent) => {
@@ -199,11 +201,13 @@ export function CustomInput({
     }
     if (event.key !== 'Enter' || multiline) return;
     event.preventDefault();
-    const target = event.target as HTMLElement;
+    const target = event.target as HTMLInputElement | HTMLTextAreaElement;
+    // The box's own text: a key pressed right after typing can come before the typing is drawn.
+    const submitted = target.value;
     onEditingComplete?.();
     if (textInputAction === 'next') focusNextField(target);
     else target.blur();
-    onFieldSubmitted?.(value);
+    onFieldSubmitted?.(submitted);
   };
 
   const message = error ? t(error) : undefined;
