@@ -19,18 +19,6 @@ describe('Formatters.formatAmount', () => {
   });
 });
 
-describe('Formatters.formatNationalPhone', () => {
-  it.each([
-    ['+33698765432', '06 98 76 54 32'],
-    ['+32470123456', '0470 12 34 56'],
-    ['0698765432', '06 98 76 54 32'],
-    ['+3369', '+3369'],
-    [undefined, ''],
-  ])('shows %s as "%s"', (phone, expected) => {
-    expect(Formatters.formatNationalPhone(phone)).toBe(expected);
-  });
-});
-
 describe('Formatters.parseAmount', () => {
   it.each([
     ['19,99', 1999],

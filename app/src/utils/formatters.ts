@@ -1,5 +1,3 @@
-import { parsePhoneNumberFromString } from '@/utils/phone_number';
-
 const _toTitleCaseRegExp = /(?<= |-|^)./g;
 
 /** Upper-cases every character after a space, a hyphen or the start; the rest stays as typed. */
@@ -15,16 +13,6 @@ export class Formatters {
   static formatAmount(amount: number | null | undefined): string {
     if (amount === undefined || amount === null) return '0 €';
     return `${(amount / 100).toFixed(2)} €`;
-  }
-
-  /**
-   * A phone as its country writes it ("+33698765432" gives "06 98 76 54 32"); a number that cannot be
-   * read is shown as it is.
-   */
-  static formatNationalPhone(phone: string | null | undefined): string {
-    if (!phone) return '';
-    const parsed = parsePhoneNumberFromString(phone, 'FR');
-    return parsed?.isValid() ? parsed.formatNational() : phone;
   }
 
   /**

@@ -22,3 +22,13 @@ export function parsePhoneNumberFromString(
 export function getCountryCallingCode(country: CountryCode): string {
   return callingCodeOf(country, metadata);
 }
+
+/**
+ * A phone as its country writes it ("+33698765432" gives "06 98 76 54 32"); a number that cannot be
+ * read is shown as it is. Beside the phone data, so that screens showing amounts do not load it.
+ */
+export function formatNationalPhone(phone: string | null | undefined): string {
+  if (!phone) return '';
+  const parsed = parsePhoneNumberFromString(phone, 'FR');
+  return parsed?.isValid() ? parsed.formatNational() : phone;
+}

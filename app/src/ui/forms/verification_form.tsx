@@ -9,7 +9,7 @@ import {
 import type { Customer } from '@/data/models/customer_model';
 import { VerificationSendCodeButton } from '@/ui/buttons/verification_send_code_button';
 import { CodeInput, type CodeInputHandle } from '@/ui/forms/inputs/code_input';
-import { Formatters } from '@/utils/formatters';
+import { formatNationalPhone } from '@/utils/phone_number';
 
 /** A new code may be asked for this long after the previous one. */
 export const NEW_CODE_DELAY_MS = 30_000;
@@ -50,7 +50,7 @@ export function VerificationForm({ bloc, customer }: { bloc: AuthenticationBloc;
   return (
     <div className="k-verification">
       <div className="k-form__card">
-        <p className="k-form__text">{`${t('label_verification')} ${Formatters.formatNationalPhone(customer.phone)}`}</p>
+        <p className="k-form__text">{`${t('label_verification')} ${formatNationalPhone(customer.phone)}`}</p>
         <CodeInput
           ref={codeRef}
           onCompleted={(code) => void bloc.add(new CheckPhoneSubmitted(customerId, code))}
