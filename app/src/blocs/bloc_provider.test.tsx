@@ -1,8 +1,8 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { StrictMode, Suspense } from 'react';
+import { StrictMode, Suspense, useLayoutEffect } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Bloc } from '@/blocs/bloc';
-import { BlocProvider, useBloc, useBlocState } from '@/blocs/bloc_provider';
+import { BlocProvider, useBloc, useBlocState, useBlocStateInBackground } from '@/blocs/bloc_provider';
 
 class Ask {}
 
@@ -76,5 +76,31 @@ describe('BlocProvider start', () => {
     expect(await screen.findByText('asked 1')).toBeTruthy();
     expect(AskingBloc.built).toBeGreaterThan(1);
     expect(AskingBloc.asked).toBe(1);
+  });
+});
+
+function Drawn() {
+  return <p>drawn {useBlocStateInBackground(useBloc(AskingBloc))}</p>;
+}
+
+/** Asks as soon as it is on screen, before the views around it have subscribed. */
+function AskAtOnce() {
+  const bloc = useBloc(AskingBloc);
+  useLayoutEffect(() => void bloc.add(new Ask()), [bloc]);
+  return null;
+}
+
+describe('useBlocStateInBackground', () => {
+  it('draws every change, one made while the view was being set up included', async () => {
+    const bloc = new AskingBloc();
+    render(
+      <BlocProvider type={AskingBloc} value={bloc}>
+        <Drawn />
+        <AskAtOnce />
+      </BlocProvider>,
+    );
+    expect(await screen.findByText('drawn 1')).toBeTruthy();
+    await act(() => bloc.add(new Ask()));
+    expect(screen.getByText('drawn 2')).toBeTruthy();
   });
 });

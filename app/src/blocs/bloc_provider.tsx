@@ -2,6 +2,7 @@ import {
   type Context,
   createContext,
   type ReactNode,
+  startTransition,
   useContext,
   useEffect,
   useRef,
@@ -87,6 +88,21 @@ export function useBlocState<S>(source: StateSource<S>): S {
     (onChange) => source.subscribe(onChange),
     () => source.state,
   );
+}
+
+/**
+ * The state, for a view whose drawing is long: each change is drawn in the background (a transition),
+ * in slices that leave the page free to answer, and the view shows the state it had until then. A
+ * change that comes while the view is being set up is not missed.
+ */
+export function useBlocStateInBackground<S>(source: StateSource<S>): S {
+  const [state, setState] = useState(source.state);
+  useEffect(() => {
+    const follow = () => startTransition(() => setState(source.state));
+    follow();
+    return source.subscribe(follow);
+  }, [source]);
+  return state;
 }
 
 /**

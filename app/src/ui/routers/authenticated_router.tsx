@@ -1,4 +1,4 @@
-import { memo, type ReactNode, Suspense, useEffect, useId, useRef, useState } from 'react';
+import { memo, type ReactNode, Suspense, useDeferredValue, useEffect, useId, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { AppBloc } from '@/blocs/app/app_bloc';
 import { BlocProvider, useBloc, useBlocBuilder, useBlocState } from '@/blocs/bloc_provider';
@@ -66,7 +66,9 @@ export function AuthenticatedRouter({ layout, initialIndex = MENUS_TAB }: Authen
     };
   }, [cart]);
 
-  const waiting = useWaitForCommonData(appBloc);
+  // The tabs are drawn in the background, in slices that leave the page free to answer, also when the
+  // router itself is new: the splash stays until they are ready.
+  const waiting = useDeferredValue(useWaitForCommonData(appBloc), true);
 
   return (
     <BlocProvider type={CartBloc} value={cart.bloc}>

@@ -5,6 +5,7 @@ import { useRestartKey } from '@/ui/navigation_binding';
 import type { AuthenticatedRouterProps } from '@/ui/routers/authenticated_router';
 import { lazyPage } from '@/ui/routers/lazy_page';
 import { StartSplash } from '@/ui/routers/start_splash';
+import { prepareCardTypefaces } from '@/ui/widgets/home/typefaces';
 
 export type PageRoute = { path: string; element: ReactElement };
 
@@ -34,10 +35,14 @@ export const SignedInArea = lazyPage<AuthenticatedRouterProps>(
   { loading: StartSplash },
 );
 
-/** A start-up with a stored session most likely opens the home: its code comes with the first reads. */
+/**
+ * A start-up with a stored session most likely opens the home: its code comes with the first reads, and
+ * its cards' typefaces are made ready meanwhile.
+ */
 export function preloadSignedInArea(): void {
   void SignedInArea.preload();
   void HomePage.preload();
+  prepareCardTypefaces();
 }
 
 /**

@@ -1,14 +1,32 @@
+import { startTransition, useCallback, useState } from 'react';
 import type { Activity } from '@/data/models/activity_model';
 import { OfferContent } from '@/ui/widgets/home/offer_content';
 
-/** The offer cards of one take-away, in the server's order. */
-export function ActivityItem({ activity }: { activity: Activity }) {
+/**
+ * The offer cards of one take-away, in the server's order. They are drawn one after the other, each in
+ * pieces a frame apart (in the background), so that no frame lays out a whole day; `onDrawn` is told
+ * once every card is on screen.
+ */
+export function ActivityItem({ activity, onDrawn }: { activity: Activity; onDrawn?: () => void }) {
+  const offers = activity.offers ?? [];
+  const [started, setStarted] = useState(1);
+  const shown = Math.min(started, offers.length);
+  const startNext = useCallback(() => startTransition(() => setStarted((count) => count + 1)), []);
+  // The last card started tells when it is on screen: then the next one starts, or the day is drawn.
+  const whenLastDrawn = shown < offers.length ? startNext : onDrawn;
   return (
     <div className="activity-item">
-      {(activity.offers ?? []).map((offer, index) => (
-        // An offer keeps its card across reloads by its id; the position tells repeated ids apart.
-        // biome-ignore lint/suspicious/noArrayIndexKey: see above
-        <OfferContent key={`${offer.id ?? ''}-${index}`} activity={activity} offer={offer} index={index} />
+      {offers.slice(0, shown).map((offer, index) => (
+        <OfferContent
+          // An offer keeps its card across reloads by its id; the position tells repeated ids apart.
+          // biome-ignore lint/suspicious/noArrayIndexKey: see above
+          key={`${offer.id ?? ''}-${index}`}
+          activity={activity}
+          offer={offer}
+          index={index}
+          inTurns
+          onDrawn={index === shown - 1 ? whenLastDrawn : undefined}
+        />
       ))}
     </div>
   );

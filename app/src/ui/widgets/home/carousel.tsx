@@ -1,85 +1,166 @@
-import { startTransition, useEffect, useRef, useState } from 'react';
-import type { Swiper as SwiperClass } from 'swiper';
-import { Swiper, SwiperSlide } from 'swiper/react';
+import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import Swiper from 'swiper';
 import 'swiper/css';
 import { useBloc } from '@/blocs/bloc_provider';
 import { HomeBloc } from '@/blocs/home/home_bloc';
 import { SelectDayIndex } from '@/blocs/home/home_event';
 import type { Activities } from '@/data/models/activities_model';
 import { ActivityItem } from '@/ui/widgets/home/activity_item';
+import { afterNextPaint } from '@/ui/widgets/home/after_paint';
 import { OffersNumber } from '@/ui/widgets/home/offers_number';
+import { releaseCardTypefaces } from '@/ui/widgets/home/typefaces';
 import './home.css';
 
 const TURN_MS = 200;
+const ACTIVE = 'swiper-slide-active';
 
-/** One page per catalogue day; a swipe chooses the day, and a day chosen elsewhere turns the page. */
+/**
+ * One page per catalogue day; a swipe chooses the day, and a day chosen elsewhere turns the page.
+ *
+ * The pager is set up once the days are drawn and the page has nothing else to do, or at once when a
+ * touch or the strip needs it sooner; until then the pages stand still where the day on display puts
+ * them, and the first drawing of the home does not wait for it.
+ */
 export function Carousel({ dayIndex, activities }: { dayIndex: number; activities: Activities[] }) {
   const bloc = useBloc(HomeBloc);
-  const swiperRef = useRef<SwiperClass | null>(null);
+  const container = useRef<HTMLDivElement>(null);
+  const wrapper = useRef<HTMLDivElement>(null);
+  const swiper = useRef<Swiper | null>(null);
   const shownIndex = useRef(dayIndex);
   // The other days' pages are out of reach (focus, screen readers) until their day is chosen.
   const [onDisplay, setOnDisplay] = useState(dayIndex);
+  const setUp = useCallback((): Swiper => {
+    if (swiper.current) return swiper.current;
+    swiper.current = new Swiper(container.current as HTMLElement, {
+      initialSlide: shownIndex.current,
+      slidesPerView: 1,
+      loop: false,
+      threshold: 8,
+      on: {
+        slideChange: (turned) => {
+          // A page turned from here is already the state's day; only a swipe tells something new.
+          if (turned.activeIndex === shownIndex.current) return;
+          shownIndex.current = turned.activeIndex;
+          setOnDisplay(turned.activeIndex);
+          void bloc.add(new SelectDayIndex(turned.activeIndex));
+        },
+      },
+    });
+    return swiper.current;
+  }, [bloc]);
+
   // The pages come first, then the day on display, then its neighbours (so that a swipe finds its page
-  // drawn), each in the background, in slices that leave the page free to answer. Once drawn, a day
-  // brought on display is drawn at once.
+  // drawn), each in the background and in a frame of its own, the next one once the one before is on
+  // screen. A day brought on display is drawn at once.
   const [started, setStarted] = useState(false);
-  const [drawnAround, setDrawnAround] = useState<number | undefined>(undefined);
+  const [drawnDays, setDrawnDays] = useState<readonly number[]>([]);
+  const next = started ? nextDayToDraw(onDisplay, activities.length, drawnDays) : undefined;
+  // Cancels the set-up waiting for the page to be idle, once one waits.
+  const idleSetUp = useRef<(() => void) | undefined>(undefined);
+  const advance = useCallback(() => {
+    if (next !== undefined) startTransition(() => setDrawnDays((days) => [...days, next]));
+    else if (!swiper.current) idleSetUp.current ??= whenIdle(() => setUp());
+  }, [next, setUp]);
+  const firstDrawn = drawnDays.length > 0;
   useEffect(() => {
-    startTransition(() => setStarted(true));
-  }, []);
+    // The typefaces kept for the first cards are theirs once the first day is on screen.
+    return firstDrawn ? afterNextPaint(releaseCardTypefaces) : undefined;
+  }, [firstDrawn]);
+  const drawn = (index: number) => started && (index === onDisplay || drawnDays.includes(index));
+  // The last day drawn tells when its cards are on screen (the day on display, before any); a day
+  // without a take-away has no cards to wait for.
+  const reporter = drawnDays.at(-1) ?? onDisplay;
+  const reporterEmpty = !activities[reporter]?.takeAways?.[0];
   useEffect(() => {
-    if (started) startTransition(() => setDrawnAround(onDisplay));
-  }, [started, onDisplay]);
-  const drawn = (index: number) =>
-    started && (index === onDisplay || (drawnAround !== undefined && Math.abs(index - drawnAround) <= 1));
+    return started && reporterEmpty ? afterNextPaint(advance) : undefined;
+  }, [started, reporterEmpty, advance]);
+
+  // A reload that changes the days gives the pager its new pages.
+  const days = activities.map((day, index) => day.date?.toISOString() ?? index).join();
+
+  // Until the pager is set up, the day on display is placed and marked here as the pager would.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: new days are new pages to mark
+  useLayoutEffect(() => {
+    if (swiper.current || !wrapper.current) return;
+    wrapper.current.style.transform = `translate3d(${-100 * onDisplay}%, 0px, 0px)`;
+    for (const page of wrapper.current.children) {
+      page.classList.toggle(ACTIVE, (page as HTMLElement).dataset.dayIndex === String(onDisplay));
+    }
+  }, [onDisplay, days]);
 
   useEffect(() => {
-    const swiper = swiperRef.current;
-    if (!swiper || shownIndex.current === dayIndex) return;
+    startTransition(() => setStarted(true));
+    return () => {
+      idleSetUp.current?.();
+      swiper.current?.destroy(true, false);
+      swiper.current = null;
+    };
+  }, []);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: new days are new pages to count
+  useLayoutEffect(() => {
+    swiper.current?.update();
+  }, [days]);
+
+  useEffect(() => {
+    if (shownIndex.current === dayIndex) return;
+    // Set up on the page it shows, to turn from there.
+    const pager = setUp();
     shownIndex.current = dayIndex;
     setOnDisplay(dayIndex);
     // Turning the page from here must not report a swipe back to the state machine.
-    if (swiper.activeIndex !== dayIndex) swiper.slideTo(dayIndex, TURN_MS, false);
-  }, [dayIndex]);
+    if (pager.activeIndex !== dayIndex) pager.slideTo(dayIndex, TURN_MS, false);
+  }, [dayIndex, setUp]);
 
   return (
-    <Swiper
-      className="home-carousel"
-      initialSlide={dayIndex}
-      slidesPerView={1}
-      loop={false}
-      autoplay={false}
-      threshold={8}
-      onSwiper={(swiper) => {
-        swiperRef.current = swiper;
-      }}
-      onSlideChange={(swiper) => {
-        // A page turned from here is already the state's day; only a swipe tells something new.
-        if (swiper.activeIndex === shownIndex.current) return;
-        shownIndex.current = swiper.activeIndex;
-        setOnDisplay(swiper.activeIndex);
-        void bloc.add(new SelectDayIndex(swiper.activeIndex));
-      }}
+    // The pager listens to the pages' own touches: the first one sets it up before they reach it.
+    <div
+      ref={container}
+      className="swiper swiper-horizontal home-carousel"
+      onPointerDownCapture={() => setUp()}
+      onTouchStartCapture={() => setUp()}
     >
-      {activities.map((day, index) => {
-        const takeAway = day.takeAways?.[0];
-        return (
-          <SwiperSlide
-            key={day.date?.toISOString() ?? index}
-            className="home-day-page"
-            data-day-index={index}
-            inert={index !== onDisplay}
-          >
-            {takeAway && drawn(index) && (
-              <div className="home-day-list">
-                <OffersNumber activities={[takeAway]} />
-                <ActivityItem activity={takeAway} />
-                <div style={{ height: 30 }} />
-              </div>
-            )}
-          </SwiperSlide>
-        );
-      })}
-    </Swiper>
+      <div ref={wrapper} className="swiper-wrapper">
+        {activities.map((day, index) => {
+          const takeAway = day.takeAways?.[0];
+          return (
+            <div
+              key={day.date?.toISOString() ?? index}
+              className="swiper-slide home-day-page"
+              data-day-index={index}
+              inert={index !== onDisplay}
+            >
+              {takeAway && drawn(index) && (
+                <div className="home-day-list">
+                  <OffersNumber activities={[takeAway]} />
+                  <ActivityItem activity={takeAway} onDrawn={index === reporter ? advance : undefined} />
+                  <div style={{ height: 30 }} />
+                </div>
+              )}
+            </div>
+          );
+        })}
+      </div>
+    </div>
   );
+}
+
+/**
+ * The next day whose page is drawn in the background: the day on display, the next day, the day
+ * before, in that order, for those not drawn yet; none once they all are.
+ */
+export function nextDayToDraw(onDisplay: number, days: number, drawn: readonly number[]): number | undefined {
+  return [onDisplay, onDisplay + 1, onDisplay - 1].find(
+    (day) => day >= 0 && day < days && !drawn.includes(day),
+  );
+}
+
+/** Runs `task` once the page has nothing else to do (a few seconds at most); returns the cancel. */
+function whenIdle(task: () => void): () => void {
+  if (typeof window.requestIdleCallback === 'function') {
+    const handle = window.requestIdleCallback(() => task(), { timeout: 3000 });
+    return () => window.cancelIdleCallback(handle);
+  }
+  const handle = setTimeout(task, 500);
+  return () => clearTimeout(handle);
 }

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { BlocProvider, useBloc, useBlocState } from '@/blocs/bloc_provider';
+import { BlocProvider, useBloc, useBlocStateInBackground } from '@/blocs/bloc_provider';
 import { HomeBloc } from '@/blocs/home/home_bloc';
 import { GetActivities } from '@/blocs/home/home_event';
 import { HOME_STATUS } from '@/blocs/home/home_state';
@@ -7,6 +7,7 @@ import { ReviewBloc } from '@/blocs/review/review_bloc';
 import { platform } from '@/platform/platform';
 import { Colors } from '@/ui/colors';
 import { LoadingSpinner } from '@/ui/common/loading_spinner';
+import { afterNextPaint } from '@/ui/widgets/home/after_paint';
 import { Carousel } from '@/ui/widgets/home/carousel';
 import { EmptyCatalogue } from '@/ui/widgets/home/empty_catalogue';
 import { useForegroundInterval } from '@/ui/widgets/home/foreground';
@@ -25,7 +26,8 @@ export const RELOAD_PERIOD_MS = 5 * 60 * 1000;
  */
 export function Home() {
   const bloc = useBloc(HomeBloc);
-  const state = useBlocState(bloc);
+  // The days are many elements to draw: they are drawn in the background.
+  const state = useBlocStateInBackground(bloc);
   const days = state.activities ?? [];
   // Once a reading has ended without days, the way to try again stays on screen while it is tried.
   const settled = useRef(false);
@@ -48,7 +50,12 @@ export function Home() {
   );
   return (
     <div className="home">
-      <BlocProvider type={ReviewBloc} create={() => new ReviewBloc()} start={askForReview}>
+      {/* Asked once the home's first frame is on screen: setting its request up does not lengthen it. */}
+      <BlocProvider
+        type={ReviewBloc}
+        create={() => new ReviewBloc()}
+        start={(bloc) => afterNextPaint(() => askForReview(bloc))}
+      >
         <Review />
       </BlocProvider>
       {days.length === 0 && !settled.current ? (

@@ -1,6 +1,6 @@
 import { addDays } from 'date-fns';
 import { useRef } from 'react';
-import { useBloc, useBlocState } from '@/blocs/bloc_provider';
+import { useBloc, useBlocStateInBackground } from '@/blocs/bloc_provider';
 import { HomeBloc } from '@/blocs/home/home_bloc';
 import { SelectDayIndex } from '@/blocs/home/home_event';
 import { Colors } from '@/ui/colors';
@@ -9,7 +9,8 @@ import { CalendarTimeline } from '@/ui/widgets/home/calendar_timeline';
 /** The five-day strip (the catalogue's reload belongs to the home, which is there with or without days). */
 export function DaysCalendar() {
   const bloc = useBloc(HomeBloc);
-  const state = useBlocState(bloc);
+  // Drawn with the day pages, in the background.
+  const state = useBlocStateInBackground(bloc);
   const storedDate = useRef(new Date());
 
   const days = state.activities ?? [];

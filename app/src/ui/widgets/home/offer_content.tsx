@@ -1,10 +1,11 @@
-import { useReducer, useState } from 'react';
+import { startTransition, useEffect, useReducer, useState } from 'react';
 import '@/ui/widgets/home/home.css';
 import { useTranslation } from 'react-i18next';
 import type { Activity } from '@/data/models/activity_model';
 import type { Offer } from '@/data/models/offer_model';
 import type { Product } from '@/data/models/product_model';
 import { navigation } from '@/ui/navigation';
+import { afterNextPaint } from '@/ui/widgets/home/after_paint';
 import { MenuImage } from '@/ui/widgets/home/menu_image';
 import { MenuItemUpdate } from '@/ui/widgets/home/menu_item_update';
 import { MenuSoldOut } from '@/ui/widgets/home/menu_sold_out';
@@ -24,24 +25,39 @@ export function showsSoldOutPanel(activity: Activity, index: number): boolean {
 /**
  * One offer card. It composes its offer once and keeps that record for as long as it lives, also across
  * catalogue reloads; stock, price and availability always come from the latest take-away it is given.
+ *
+ * In a list drawn piece by piece (`inTurns`), its footer (price, quantity, buttons) comes in the frame
+ * after the rest, so that no frame lays out a whole card; `onDrawn` is told once all of it is on screen.
  */
 export function OfferContent({
   activity,
   offer: given,
   index,
+  inTurns = false,
+  onDrawn,
 }: {
   activity: Activity;
   offer: Offer;
   index: number;
+  inTurns?: boolean;
+  onDrawn?: () => void;
 }) {
   const { t } = useTranslation();
   const [offer] = useState(() => OfferUtils.getInitialOffer(activity, given));
   const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const [whole, setWhole] = useState(!inTurns);
   // The take-away may be a newer one than the composition was made with.
   OfferUtils.recomposeSoldOutCourses(activity, offer);
 
   const soldOut = OfferUtils.isOfferSoldOut(activity, offer);
-  if (soldOut && !showsSoldOutPanel(activity, index)) return null;
+  const shown = !soldOut || showsSoldOutPanel(activity, index);
+  // A card not shown, or shown as the sold-out panel, has no footer to wait for.
+  const complete = whole || soldOut;
+  useEffect(() => {
+    if (!complete) return afterNextPaint(() => startTransition(() => setWhole(true)));
+    return onDrawn ? afterNextPaint(onDrawn) : undefined;
+  }, [complete, onDrawn]);
+  if (!shown) return null;
 
   const clamp = () => {
     offer.quantity = Math.min(offer.quantity, OfferUtils.getOfferStock(activity, offer));
@@ -96,19 +112,23 @@ export function OfferContent({
               />
             );
           })}
-          <OfferFooter offer={offer} activity={activity} onChange={clamp} soldOut={soldOut} />
-          <div style={{ height: 20 }} />
-          <button
-            type="button"
-            className="offer-content-hint k-hit-area"
-            aria-label={`${t('label_ingredients')}, ${offer.name ?? ''}`}
-            onClick={(event) => {
-              event.stopPropagation();
-              openDetails();
-            }}
-          >
-            {t('label_ingredients')}
-          </button>
+          {whole && (
+            <>
+              <OfferFooter offer={offer} activity={activity} onChange={clamp} soldOut={soldOut} />
+              <div style={{ height: 20 }} />
+              <button
+                type="button"
+                className="offer-content-hint k-hit-area"
+                aria-label={`${t('label_ingredients')}, ${offer.name ?? ''}`}
+                onClick={(event) => {
+                  event.stopPropagation();
+                  openDetails();
+                }}
+              >
+                {t('label_ingredients')}
+              </button>
+            </>
+          )}
         </div>
       )}
     </div>
