@@ -94,6 +94,10 @@ describe('AuthenticatedRouter', () => {
       }) as unknown as Activity;
     act(() => CartBloc.made[0].put([entry([2], [1, 0]), entry([1], [])]));
     expect(badge()).toBe('4');
+    // Screen readers hear the count after the tab's name.
+    expect(tab(fr.label_tab_cart).querySelector('.k-visually-hidden')?.textContent).toBe(
+      `, ${fr.label_nb_articles.replace('{0}', '4')}`,
+    );
   });
 
   it('shows the cart and account pages in their tabs', async () => {

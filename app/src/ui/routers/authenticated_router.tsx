@@ -1,8 +1,9 @@
 import { memo, type ReactNode, Suspense, useDeferredValue, useEffect, useId, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { AppBloc } from '@/blocs/app/app_bloc';
-import { BlocProvider, useBloc, useBlocBuilder, useBlocState } from '@/blocs/bloc_provider';
+import { BlocProvider, useBloc, useBlocBuilder } from '@/blocs/bloc_provider';
 import { CartBloc } from '@/blocs/cart/cart_bloc';
+import type { CartState } from '@/blocs/cart/cart_state';
 import { platform } from '@/platform/platform';
 import { IconWithBadge } from '@/ui/common/icon_with_badge';
 import { checkLaunchLink, RESUME_LINK_DELAY_MS } from '@/ui/common/launch_links';
@@ -83,8 +84,6 @@ function SignedInTabs({
 }: Required<Pick<AuthenticatedRouterProps, 'initialIndex'>> & AuthenticatedRouterProps) {
   const { t } = useTranslation();
   const appBloc = useBloc(AppBloc);
-  const cartBloc = useBloc(CartBloc);
-  const cartCount = CartUtils.getActivitiesNbProducts(useBlocState(cartBloc).activities);
   const [index, setIndex] = useState(initialIndex);
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([shownTab(initialIndex)]));
   // The tab shown before the chat opened: on an account page, that page's own tab, so closing the chat
@@ -123,7 +122,7 @@ function SignedInTabs({
   // What a screen reader says after a tab's label: what its badge counts.
   const counted = (count: number, one: string, many: string) =>
     count === 0 ? undefined : count === 1 ? t(one) : t(many, { 0: count });
-  const tabs: { key: string; label: string; badge?: string; icon: ReactNode }[] = [
+  const tabs: { key: string; label: string; badge?: ReactNode; icon: ReactNode }[] = [
     {
       key: 'menus',
       label: 'label_tab_menus',
@@ -132,8 +131,16 @@ function SignedInTabs({
     {
       key: 'cart',
       label: 'label_tab_cart',
-      badge: counted(cartCount, 'label_nb_article', 'label_nb_articles'),
-      icon: <IconWithBadge icon="assets/svg/shopping-cart.svg" count={cartCount} />,
+      badge: (
+        <CartCount>
+          {(count) => <SpokenBadge text={counted(count, 'label_nb_article', 'label_nb_articles')} />}
+        </CartCount>
+      ),
+      icon: (
+        <CartCount>
+          {(count) => <IconWithBadge icon="assets/svg/shopping-cart.svg" count={count} />}
+        </CartCount>
+      ),
     },
     {
       key: 'account',
@@ -143,7 +150,7 @@ function SignedInTabs({
     {
       key: 'chat',
       label: 'label_tab_chat',
-      badge: counted(unreadCount, 'label_unread_message', 'label_unread_messages'),
+      badge: <SpokenBadge text={counted(unreadCount, 'label_unread_message', 'label_unread_messages')} />,
       icon: <IconWithBadge icon="assets/svg/chat.svg" count={unreadCount} />,
     },
   ];
@@ -175,13 +182,32 @@ function SignedInTabs({
             <span className="k-tab-bar__icon">{tab.icon}</span>
             <span>
               {t(tab.label)}
-              {tab.badge && <span className="k-visually-hidden">{`, ${tab.badge}`}</span>}
+              {tab.badge}
             </span>
           </button>
         ))}
       </div>
     </div>
   );
+}
+
+/** What a screen reader says after a tab's label, when its badge counts something. */
+function SpokenBadge({ text }: { text: string | undefined }) {
+  return text ? <span className="k-visually-hidden">{`, ${text}`}</span> : null;
+}
+
+const countOf = (state: CartState) => CartUtils.getActivitiesNbProducts(state.activities);
+
+/**
+ * Draws `children` for the cart's article count: a change of the cart redraws this part of the tab bar
+ * alone, and only when the count changes.
+ */
+function CartCount({ children }: { children: (count: number) => ReactNode }) {
+  const state = useBlocBuilder(
+    useBloc(CartBloc),
+    (previous, current) => countOf(previous) !== countOf(current),
+  );
+  return <>{children(countOf(state))}</>;
 }
 
 const TAB_KEYS = ['menus', 'cart', 'account', 'chat'];

@@ -7,7 +7,16 @@ import { OfferContent } from '@/ui/widgets/home/offer_content';
  * pieces a frame apart (in the background), so that no frame lays out a whole day; `onDrawn` is told
  * once every card is on screen.
  */
-export function ActivityItem({ activity, onDrawn }: { activity: Activity; onDrawn?: () => void }) {
+export function ActivityItem({
+  activity,
+  onDrawn,
+  onDisplay = false,
+}: {
+  activity: Activity;
+  onDrawn?: () => void;
+  /** The take-away of the day on display: its first card's picture is asked for first. */
+  onDisplay?: boolean;
+}) {
   const offers = activity.offers ?? [];
   const [started, setStarted] = useState(1);
   const shown = Math.min(started, offers.length);
@@ -25,6 +34,7 @@ export function ActivityItem({ activity, onDrawn }: { activity: Activity; onDraw
           offer={offer}
           index={index}
           inTurns
+          first={onDisplay && index === 0}
           onDrawn={index === shown - 1 ? whenLastDrawn : undefined}
         />
       ))}

@@ -133,7 +133,11 @@ export function Carousel({ dayIndex, activities }: { dayIndex: number; activitie
               {takeAway && drawn(index) && (
                 <div className="home-day-list">
                   <OffersNumber activities={[takeAway]} />
-                  <ActivityItem activity={takeAway} onDrawn={index === reporter ? advance : undefined} />
+                  <ActivityItem
+                    activity={takeAway}
+                    onDisplay={index === onDisplay}
+                    onDrawn={index === reporter ? advance : undefined}
+                  />
                   <div style={{ height: 30 }} />
                 </div>
               )}

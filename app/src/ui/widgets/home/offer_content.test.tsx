@@ -111,7 +111,7 @@ describe('OfferContent', () => {
     expect(screen.getByTestId('offer-quantity').textContent).toBe('1');
   });
 
-  it('sends the composed offer to the cart and says how many menus went in', () => {
+  it('sends the composed offer to the cart and says how many menus went in, in the frame after', async () => {
     const offer = formula();
     const activity = takeAway({ e1: 9, d1: 9 });
     const { cart } = renderCard(activity, offer);
@@ -124,11 +124,13 @@ describe('OfferContent', () => {
     expect(event.offer).toBe(offer);
     expect(event.activity).toBe(activity);
     expect(event.quantity).toBe(3);
-    expect(testPlatform().toast.messages).toEqual(['3 menus ajoutés au panier']);
+    // The tap's own frame shows the cart's change; the message follows.
+    expect(testPlatform().toast.messages).toEqual([]);
+    await vi.waitFor(() => expect(testPlatform().toast.messages).toEqual(['3 menus ajoutés au panier']));
     fireEvent.click(screen.getByRole('button', { name: MINUS }));
     fireEvent.click(screen.getByRole('button', { name: MINUS }));
     fireEvent.click(screen.getByRole('button', { name: ADD }));
-    expect(testPlatform().toast.messages.at(-1)).toBe('1 menu ajouté au panier');
+    await vi.waitFor(() => expect(testPlatform().toast.messages.at(-1)).toBe('1 menu ajouté au panier'));
   });
 
   it.each([

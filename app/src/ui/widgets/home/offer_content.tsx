@@ -35,12 +35,15 @@ export function OfferContent({
   index,
   inTurns = false,
   onDrawn,
+  first = false,
 }: {
   activity: Activity;
   offer: Offer;
   index: number;
   inTurns?: boolean;
   onDrawn?: () => void;
+  /** The first card the screen shows: its picture is asked for first. */
+  first?: boolean;
 }) {
   const { t } = useTranslation();
   const [offer] = useState(() => OfferUtils.getInitialOffer(activity, given));
@@ -91,7 +94,7 @@ export function OfferContent({
         openDetails();
       }}
     >
-      <MenuImage imageUrl={OfferUtils.getPictureProduct(offer)?.imageUrl} rounded />
+      <MenuImage imageUrl={OfferUtils.getPictureProduct(offer)?.imageUrl} rounded first={first} />
       {soldOut ? (
         <MenuSoldOut />
       ) : (

@@ -5,6 +5,7 @@ import { AddToCart } from '@/blocs/cart/cart_event';
 import type { Activity } from '@/data/models/activity_model';
 import type { Offer } from '@/data/models/offer_model';
 import { FullWidthButton } from '@/ui/buttons/full_width_button';
+import { afterNextPaint } from '@/ui/widgets/home/after_paint';
 import { OfferUtils } from '@/utils/offer';
 import { Toast } from '@/utils/toast';
 
@@ -27,7 +28,9 @@ export function AddToCartButton({ activity, offer, quantity, hidden }: Props) {
         onClick={() => {
           if (disabled || !activity.isAvailable) return;
           void cart.add(new AddToCart(offer, activity, quantity));
-          Toast.showSuccess(t(quantity < 2 ? 'menu_added_to_cart' : 'menus_added_to_cart', { 0: quantity }));
+          // The badge answers the tap in its next frame; the message comes in the frame after.
+          const message = t(quantity < 2 ? 'menu_added_to_cart' : 'menus_added_to_cart', { 0: quantity });
+          afterNextPaint(() => Toast.showSuccess(message));
         }}
       />
     </div>
