@@ -14,6 +14,18 @@ describe('ReadAhead', () => {
     expect(ahead.take()).toBeUndefined();
   });
 
+  it('lets a read be looked at without taking it', async () => {
+    const { clock, ahead } = readAhead();
+    expect(ahead.peek()).toBeUndefined();
+    ahead.start(async () => 'catalogue');
+    await expect(ahead.peek()).resolves.toBe('catalogue');
+    await expect(ahead.take()).resolves.toBe('catalogue');
+    expect(ahead.peek()).toBeUndefined();
+    ahead.start(async () => 'old');
+    clock.now = 1001;
+    expect(ahead.peek()).toBeUndefined();
+  });
+
   it('hands nothing once the read is too old or dropped', () => {
     const { clock, ahead } = readAhead();
     ahead.start(async () => 'old');

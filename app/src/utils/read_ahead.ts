@@ -24,6 +24,13 @@ export class ReadAhead<T> {
     return pending.result;
   }
 
+  /** The read waiting to be taken, if one is and still recent, left for whoever takes it. */
+  peek(): Promise<T> | undefined {
+    const pending = this.pending;
+    if (!pending || this.now() - pending.at > this.maxAgeMs) return undefined;
+    return pending.result;
+  }
+
   drop(): void {
     this.pending = undefined;
   }

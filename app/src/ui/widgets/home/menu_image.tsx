@@ -1,7 +1,32 @@
 import { IonSpinner } from '@ionic/react';
 import { useState } from 'react';
-import { useScreenSize } from '@/ui/widgets/home/screen_size';
+import { screenSize, useScreenSize } from '@/ui/widgets/home/screen_size';
 import { ImageUtils } from '@/utils/image';
+
+/** The CDN address of a card's picture on a screen `screenHeight` high: asked for at a quarter of it. */
+export function menuImageAddress(imageUrl: string | undefined, screenHeight: number): string {
+  return ImageUtils.getImageUrl(screenHeight / 4, imageUrl);
+}
+
+// Pictures asked for ahead of their card, kept until they have arrived.
+const askedAhead = new Set<HTMLImageElement>();
+
+/**
+ * Asks for a card's picture before the card is drawn, first among the page's requests: the card finds
+ * it in the browser's cache.
+ */
+export function askForMenuImage(imageUrl: string | undefined): void {
+  const address = menuImageAddress(imageUrl, screenSize().height);
+  if (address === '') return;
+  const image = new Image();
+  image.fetchPriority = 'high';
+  image.decoding = 'async';
+  const done = () => askedAhead.delete(image);
+  image.onload = done;
+  image.onerror = done;
+  askedAhead.add(image);
+  image.src = address;
+}
 
 /**
  * The dish picture of a card: 40 % of the screen high, cropped to fill, asked for at a quarter of it.
@@ -18,7 +43,7 @@ export function MenuImage({
   first?: boolean;
 }) {
   const { height } = useScreenSize();
-  const url = ImageUtils.getImageUrl(height / 4, imageUrl);
+  const url = menuImageAddress(imageUrl, height);
   const [loaded, setLoaded] = useState<string | undefined>();
   const [failed, setFailed] = useState<string | undefined>();
   const loading = url !== '' && loaded !== url && failed !== url;

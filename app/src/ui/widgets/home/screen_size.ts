@@ -28,6 +28,11 @@ function subscribe(onChange: () => void): () => void {
   return () => listeners.delete(onChange);
 }
 
+/** The screen's size in CSS pixels, outside of a view. */
+export function screenSize(): ScreenSize {
+  return read();
+}
+
 /** The screen's size in CSS pixels; pictures ask the image CDN for the height they are shown at. */
 export function useScreenSize(): ScreenSize {
   return useSyncExternalStore(subscribe, read, read);
