@@ -10,6 +10,8 @@ export function menuImageAddress(imageUrl: string | undefined, screenHeight: num
 
 // Pictures asked for ahead of their card, kept until they have arrived.
 const askedAhead = new Set<HTMLImageElement>();
+// Addresses of the pictures the browser has: a card drawn later shows them without a progress indicator.
+const arrived = new Set<string>();
 
 /**
  * Asks for a card's picture before the card is drawn, first among the page's requests: the card finds
@@ -21,9 +23,11 @@ export function askForMenuImage(imageUrl: string | undefined): void {
   const image = new Image();
   image.fetchPriority = 'high';
   image.decoding = 'async';
-  const done = () => askedAhead.delete(image);
-  image.onload = done;
-  image.onerror = done;
+  image.onload = () => {
+    askedAhead.delete(image);
+    arrived.add(address);
+  };
+  image.onerror = () => askedAhead.delete(image);
   askedAhead.add(image);
   image.src = address;
 }
@@ -44,7 +48,7 @@ export function MenuImage({
 }) {
   const { height } = useScreenSize();
   const url = menuImageAddress(imageUrl, height);
-  const [loaded, setLoaded] = useState<string | undefined>();
+  const [loaded, setLoaded] = useState<string | undefined>(() => (arrived.has(url) ? url : undefined));
   const [failed, setFailed] = useState<string | undefined>();
   const loading = url !== '' && loaded !== url && failed !== url;
   return (
@@ -59,7 +63,10 @@ export function MenuImage({
           alt=""
           decoding="async"
           fetchPriority={first ? 'high' : 'auto'}
-          onLoad={() => setLoaded(url)}
+          onLoad={() => {
+            arrived.add(url);
+            setLoaded(url);
+          }}
           onError={() => setFailed(url)}
         />
       )}
