@@ -80,7 +80,8 @@ describe('AuthenticatedRouter', () => {
     await showRouter();
     expect(selected()).toBe(0);
     expect(visiblePage()).toBe('home page');
-    expect(testPlatform().chat.externalId).toBe('jeanne@mail.fr');
+    // Once the page is idle.
+    await vi.waitFor(() => expect(testPlatform().chat.externalId).toBe('jeanne@mail.fr'));
   });
 
   it('counts the articles of the cart in the cart badge', async () => {

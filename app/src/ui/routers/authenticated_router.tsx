@@ -1,10 +1,21 @@
-import { memo, type ReactNode, Suspense, useDeferredValue, useEffect, useId, useRef, useState } from 'react';
+import {
+  memo,
+  type ReactNode,
+  Suspense,
+  useDeferredValue,
+  useEffect,
+  useId,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { useTranslation } from 'react-i18next';
 import { AppBloc } from '@/blocs/app/app_bloc';
 import { BlocProvider, useBloc, useBlocBuilder } from '@/blocs/bloc_provider';
 import { CartBloc } from '@/blocs/cart/cart_bloc';
 import type { CartState } from '@/blocs/cart/cart_state';
 import { platform } from '@/platform/platform';
+import { whenIdle } from '@/ui/common/frames';
 import { IconWithBadge } from '@/ui/common/icon_with_badge';
 import { checkLaunchLink, RESUME_LINK_DELAY_MS } from '@/ui/common/launch_links';
 import { CustomLocalAssetImage } from '@/ui/images/custom_local_asset_image';
@@ -122,15 +133,15 @@ function SignedInTabs({
   // What a screen reader says after a tab's label: what its badge counts.
   const counted = (count: number, one: string, many: string) =>
     count === 0 ? undefined : count === 1 ? t(one) : t(many, { 0: count });
-  const tabs: { key: string; label: string; badge?: ReactNode; icon: ReactNode }[] = [
+  // The tab bar is drawn again at every change of the unread count: its labels are translated once.
+  const labels = useMemo(() => TAB_LABELS.map((label) => t(label)), [t]);
+  const tabs: { key: string; badge?: ReactNode; icon: ReactNode }[] = [
     {
       key: 'menus',
-      label: 'label_tab_menus',
       icon: <CustomLocalAssetImage path="assets/svg/cutlery.svg" height={30} />,
     },
     {
       key: 'cart',
-      label: 'label_tab_cart',
       badge: (
         <CartCount>
           {(count) => <SpokenBadge text={counted(count, 'label_nb_article', 'label_nb_articles')} />}
@@ -144,12 +155,10 @@ function SignedInTabs({
     },
     {
       key: 'account',
-      label: 'label_tab_account',
       icon: <CustomLocalAssetImage path="assets/svg/user.svg" height={22} />,
     },
     {
       key: 'chat',
-      label: 'label_tab_chat',
       badge: <SpokenBadge text={counted(unreadCount, 'label_unread_message', 'label_unread_messages')} />,
       icon: <IconWithBadge icon="assets/svg/chat.svg" count={unreadCount} />,
     },
@@ -181,7 +190,7 @@ function SignedInTabs({
           >
             <span className="k-tab-bar__icon">{tab.icon}</span>
             <span>
-              {t(tab.label)}
+              {labels[position]}
               {tab.badge}
             </span>
           </button>
@@ -211,6 +220,7 @@ function CartCount({ children }: { children: (count: number) => ReactNode }) {
 }
 
 const TAB_KEYS = ['menus', 'cart', 'account', 'chat'];
+const TAB_LABELS = ['label_tab_menus', 'label_tab_cart', 'label_tab_account', 'label_tab_chat'];
 
 type TabPanelsProps = Required<Pick<AuthenticatedRouterProps, 'initialIndex'>> &
   Pick<AuthenticatedRouterProps, 'layout'> & {
@@ -320,7 +330,8 @@ function useUnreadCount(appBloc: AppBloc, base: boolean): number {
       identified = true;
       void FreshchatUtils.identifyUser();
     };
-    identify();
+    // The chat's widget does its own work when told who the customer is: not while the home draws.
+    const firstIdentify = whenIdle(identify);
     const stopIdentifying = appBloc.subscribe(identify);
     const stopLifecycle = platform().lifecycle.onChange((state) => {
       foreground = state === 'resumed';
@@ -339,6 +350,7 @@ function useUnreadCount(appBloc: AppBloc, base: boolean): number {
     }, UNREAD_POLLING_MS);
     return () => {
       shown = false;
+      firstIdentify();
       stopIdentifying();
       stopLifecycle();
       clearInterval(polling);

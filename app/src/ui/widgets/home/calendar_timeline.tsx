@@ -32,6 +32,18 @@ export function timelineDays(firstDate: Date, lastDate: Date, catalogueDates: Da
   });
 }
 
+// The short French name of each day of the week, formatted once: the strip is drawn at every state.
+const weekdayNames = new Map<number, string>();
+
+function weekdayName(date: Date): string {
+  let name = weekdayNames.get(date.getDay());
+  if (name === undefined) {
+    name = format(date, 'EEE', { locale: fr });
+    weekdayNames.set(date.getDay(), name);
+  }
+  return name;
+}
+
 /** One row of day tiles, not scrollable, centred. */
 export function CalendarTimeline(props: Props) {
   const { width } = useScreenSize();
@@ -79,7 +91,7 @@ export function DayItem({
   selectedColor,
   onTap,
 }: DayItemProps) {
-  const weekday = format(date, 'EEE', { locale: fr });
+  const weekday = weekdayName(date);
   // A past day keeps its pale tile, with dark text: white on it could not be read.
   const background = selected ? selectedColor : past ? '#FCEAD9' : Colors.white;
   const color = selected ? Colors.onAccent : past ? Colors.text : dayColor;

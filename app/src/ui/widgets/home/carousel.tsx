@@ -5,10 +5,10 @@ import { useBloc } from '@/blocs/bloc_provider';
 import { HomeBloc } from '@/blocs/home/home_bloc';
 import { SelectDayIndex } from '@/blocs/home/home_event';
 import type { Activities } from '@/data/models/activities_model';
+import { afterNextPaint, whenIdle } from '@/ui/common/frames';
 import { ActivityItem } from '@/ui/widgets/home/activity_item';
-import { afterNextPaint } from '@/ui/widgets/home/after_paint';
 import { OffersNumber } from '@/ui/widgets/home/offers_number';
-import { releaseCardTypefaces } from '@/ui/widgets/home/typefaces';
+import { releaseCardTypefaces, stopPreparingTypefaces } from '@/ui/widgets/home/typefaces';
 import './home.css';
 
 const TURN_MS = 200;
@@ -89,6 +89,7 @@ export function Carousel({ dayIndex, activities }: { dayIndex: number; activitie
   }, [onDisplay, days]);
 
   useEffect(() => {
+    stopPreparingTypefaces();
     startTransition(() => setStarted(true));
     return () => {
       idleSetUp.current?.();
@@ -157,14 +158,4 @@ export function nextDayToDraw(onDisplay: number, days: number, drawn: readonly n
   return [onDisplay, onDisplay + 1, onDisplay - 1].find(
     (day) => day >= 0 && day < days && !drawn.includes(day),
   );
-}
-
-/** Runs `task` once the page has nothing else to do (a few seconds at most); returns the cancel. */
-function whenIdle(task: () => void): () => void {
-  if (typeof window.requestIdleCallback === 'function') {
-    const handle = window.requestIdleCallback(() => task(), { timeout: 3000 });
-    return () => window.cancelIdleCallback(handle);
-  }
-  const handle = setTimeout(task, 500);
-  return () => clearTimeout(handle);
 }

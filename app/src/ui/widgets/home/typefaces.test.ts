@@ -4,6 +4,7 @@ import {
   HOME_TEXT_STYLES,
   prepareCardTypefaces,
   releaseCardTypefaces,
+  stopPreparingTypefaces,
 } from '@/ui/widgets/home/typefaces';
 
 /** A page whose frames come when `frame()` is called. */
@@ -35,7 +36,7 @@ describe('prepareCardTypefaces', () => {
     }
     expect(counts.at(-1)).toBe(HOME_TEXT_STYLES.length);
     // Each frame adds at most a few styles, so no frame lays them all out.
-    for (let i = 1; i < counts.length; i++) expect(counts[i] - counts[i - 1]).toBeLessThanOrEqual(2);
+    for (let i = 1; i < counts.length; i++) expect(counts[i] - counts[i - 1]).toBeLessThanOrEqual(4);
     const drawn = page.samples().map((sample) => sample.style);
     expect(drawn.map((style) => `${style.fontWeight} ${style.fontSize} ${style.fontStyle}`)).toEqual(
       HOME_TEXT_STYLES.map(
@@ -51,6 +52,18 @@ describe('prepareCardTypefaces', () => {
     releaseCardTypefaces();
     page.frame();
     expect(page.samples()).toHaveLength(0);
+  });
+
+  it('adds no sample once the home starts drawing, and keeps those laid out', () => {
+    const page = pageWithFrames();
+    prepareCardTypefaces();
+    page.frame();
+    const laidOut = page.samples().length;
+    stopPreparingTypefaces();
+    page.frame();
+    page.frame();
+    expect(page.samples()).toHaveLength(laidOut);
+    expect(laidOut).toBeLessThan(HOME_TEXT_STYLES.length);
   });
 
   it('prepares once per page load, and lets the samples go by itself when no card ever draws', () => {

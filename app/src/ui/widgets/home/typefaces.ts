@@ -33,8 +33,8 @@ export const HOME_TEXT_STYLES: readonly TextStyle[] = [
   { weight: 400, size: 13, button: true },
 ];
 
-/** Styles laid out per frame: each frame stays short, whatever else it draws. */
-const PER_FRAME = 2;
+/** Styles laid out per frame, while the page waits for the catalogue. */
+const PER_FRAME = 4;
 
 /** A home that never draws its cards (the session has ended, no catalogue) lets the samples go after this. */
 const KEPT_AT_MOST_MS = 60_000;
@@ -44,12 +44,14 @@ const SAMPLE = 'Ag éèàç 0123456789 ,€−+';
 
 let samples: HTMLElement | undefined;
 let prepared = false;
+let stopped = false;
 
 /** For tests: the typefaces may be prepared again. */
 export function forgetPreparedTypefaces(): void {
   samples?.remove();
   samples = undefined;
   prepared = false;
+  stopped = false;
 }
 
 /**
@@ -72,7 +74,7 @@ export function prepareCardTypefaces(doc: Document | undefined = globalThis.docu
   };
   let next = 0;
   const step = () => {
-    if (samples !== box) return;
+    if (samples !== box || stopped) return;
     const batch = HOME_TEXT_STYLES.slice(next, next + PER_FRAME);
     next += PER_FRAME;
     if (batch.length === 0) return;
@@ -86,6 +88,14 @@ export function prepareCardTypefaces(doc: Document | undefined = globalThis.docu
   view.setTimeout(() => {
     if (samples === box) releaseCardTypefaces();
   }, KEPT_AT_MOST_MS);
+}
+
+/**
+ * The home starts drawing: no more samples are added, those laid out stay until released (a style not
+ * prepared yet is prepared by the card that draws it).
+ */
+export function stopPreparingTypefaces(): void {
+  stopped = true;
 }
 
 /** The cards are drawn and use the typefaces themselves: the samples go. */

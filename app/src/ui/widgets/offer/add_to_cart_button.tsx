@@ -5,7 +5,7 @@ import { AddToCart } from '@/blocs/cart/cart_event';
 import type { Activity } from '@/data/models/activity_model';
 import type { Offer } from '@/data/models/offer_model';
 import { FullWidthButton } from '@/ui/buttons/full_width_button';
-import { afterNextPaint } from '@/ui/widgets/home/after_paint';
+import { afterNextPaint } from '@/ui/common/frames';
 import { OfferUtils } from '@/utils/offer';
 import { Toast } from '@/utils/toast';
 

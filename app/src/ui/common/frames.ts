@@ -17,3 +17,16 @@ export function afterNextPaint(task: () => void): () => void {
     clearTimeout(timer);
   };
 }
+
+/**
+ * Runs `task` once the page has nothing else to do, within `timeout` milliseconds at most; where the
+ * browser cannot tell when it is idle, a moment later. Returns the function that cancels it.
+ */
+export function whenIdle(task: () => void, timeout = 3000): () => void {
+  if (typeof window.requestIdleCallback === 'function') {
+    const handle = window.requestIdleCallback(() => task(), { timeout });
+    return () => window.cancelIdleCallback(handle);
+  }
+  const handle = setTimeout(task, 300);
+  return () => clearTimeout(handle);
+}
