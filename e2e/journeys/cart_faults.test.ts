@@ -188,6 +188,8 @@ describe('reloads of the catalogue', () => {
     const { page } = phone;
     const card = cardOf(page, 0);
     const dishName = await card.locator('.menu-item-update-name').nth(1).innerText();
+    // The day's cards come one after the other: all of them, before they are counted.
+    await page.locator('.swiper-slide-active .activity-item:not([aria-busy])').waitFor();
     const offersShown = await page.locator('.swiper-slide-active .offer-content').count();
     const count = await page.locator('.swiper-slide-active .offers-number').innerText();
     // The next reload finds the chosen dish sold out at this take-away; other dishes are left.

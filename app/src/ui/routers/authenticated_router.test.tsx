@@ -99,6 +99,13 @@ describe('AuthenticatedRouter', () => {
     expect(tab(fr.label_tab_cart).querySelector('.k-visually-hidden')?.textContent).toBe(
       `, ${fr.label_nb_articles.replace('{0}', '4')}`,
     );
+    // The cart page changes a line's quantity in the line itself.
+    const lines = [entry([2], [])];
+    act(() => CartBloc.made[0].put(lines));
+    expect(badge()).toBe('2');
+    (lines[0].cartOffers as { quantity: number }[])[0].quantity = 5;
+    act(() => CartBloc.made[0].put(lines));
+    expect(badge()).toBe('5');
   });
 
   it('shows the cart and account pages in their tabs', async () => {

@@ -8,6 +8,7 @@ import {
   useMemo,
   useRef,
   useState,
+  useSyncExternalStore,
 } from 'react';
 import { useTranslation } from 'react-i18next';
 import { AppBloc } from '@/blocs/app/app_bloc';
@@ -212,11 +213,13 @@ const countOf = (state: CartState) => CartUtils.getActivitiesNbProducts(state.ac
  * alone, and only when the count changes.
  */
 function CartCount({ children }: { children: (count: number) => ReactNode }) {
-  const state = useBlocBuilder(
-    useBloc(CartBloc),
-    (previous, current) => countOf(previous) !== countOf(current),
+  const cart = useBloc(CartBloc);
+  // The count itself is compared, not the states: a line changes its quantity in place.
+  const count = useSyncExternalStore(
+    (onChange) => cart.subscribe(onChange),
+    () => countOf(cart.state),
   );
-  return <>{children(countOf(state))}</>;
+  return <>{children(count)}</>;
 }
 
 const TAB_KEYS = ['menus', 'cart', 'account', 'chat'];

@@ -60,13 +60,14 @@ afterEach(() => {
 });
 
 describe('ActivityItem', () => {
-  it('draws one card at a time, each without its footer first and whole a frame later, then says so', async () => {
+  it('draws one card at a time, each without its footer first and whole a frame later, busy until done', async () => {
     vi.useFakeTimers();
     const onDrawn = vi.fn();
     const { container } = renderItem(takeAway(3), onDrawn);
     const drawn = () => [
       container.querySelectorAll('.offer-content').length,
       container.querySelectorAll('.offer-footer').length,
+      container.querySelector('.activity-item')?.getAttribute('aria-busy') ?? 'done',
     ];
     const seen = [drawn()];
     for (let i = 0; i < 8 && onDrawn.mock.calls.length === 0; i++) {
@@ -74,13 +75,13 @@ describe('ActivityItem', () => {
       seen.push(drawn());
     }
     expect(seen).toEqual([
-      [1, 0],
-      [1, 1],
-      [2, 1],
-      [2, 2],
-      [3, 2],
-      [3, 3],
-      [3, 3],
+      [1, 0, 'true'],
+      [1, 1, 'true'],
+      [2, 1, 'true'],
+      [2, 2, 'true'],
+      [3, 2, 'true'],
+      [3, 3, 'true'],
+      [3, 3, 'done'],
     ]);
     expect(onDrawn).toHaveBeenCalledTimes(1);
     await frame();
