@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { timelineDays } from '@/ui/widgets/home/calendar_timeline';
+import { timelineDays, weekdayName } from '@/ui/widgets/home/calendar_timeline';
 
 const noon = (day: string) => new Date(`${day}T12:00:00`);
 
@@ -31,5 +31,29 @@ describe('timelineDays', () => {
       [2, 0],
       [3, undefined],
     ]);
+  });
+});
+
+describe('weekdayName', () => {
+  it('gives the short French name of every day of a week, whatever its time', () => {
+    const week = [
+      '2026-12-20',
+      '2026-12-21',
+      '2026-12-22',
+      '2026-12-23',
+      '2026-12-24',
+      '2026-12-25',
+      '2026-12-26',
+    ];
+    expect(week.map((day) => weekdayName(noon(day)))).toEqual([
+      'dim.',
+      'lun.',
+      'mar.',
+      'mer.',
+      'jeu.',
+      'ven.',
+      'sam.',
+    ]);
+    expect(weekdayName(new Date('2026-12-21T23:59:00'))).toBe('lun.');
   });
 });

@@ -32,16 +32,14 @@ export function timelineDays(firstDate: Date, lastDate: Date, catalogueDates: Da
   });
 }
 
-// The short French name of each day of the week, formatted once: the strip is drawn at every state.
-const weekdayNames = new Map<number, string>();
+// The short French name of each day of the week (Sunday first), formatted once with the strip's code
+// rather than at each of its drawings.
+const WEEKDAY_NAMES = Array.from({ length: 7 }, (_, day) =>
+  format(new Date(2024, 0, 7 + day), 'EEE', { locale: fr }),
+);
 
-function weekdayName(date: Date): string {
-  let name = weekdayNames.get(date.getDay());
-  if (name === undefined) {
-    name = format(date, 'EEE', { locale: fr });
-    weekdayNames.set(date.getDay(), name);
-  }
-  return name;
+export function weekdayName(date: Date): string {
+  return WEEKDAY_NAMES[date.getDay()];
 }
 
 /** One row of day tiles, not scrollable, centred. */
