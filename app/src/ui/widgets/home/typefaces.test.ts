@@ -36,7 +36,7 @@ describe('prepareCardTypefaces', () => {
     }
     expect(counts.at(-1)).toBe(HOME_TEXT_STYLES.length);
     // Each frame adds at most a few styles, so no frame lays them all out.
-    for (let i = 1; i < counts.length; i++) expect(counts[i] - counts[i - 1]).toBeLessThanOrEqual(4);
+    for (let i = 1; i < counts.length; i++) expect(counts[i] - counts[i - 1]).toBeLessThanOrEqual(2);
     const drawn = page.samples().map((sample) => sample.style);
     expect(drawn.map((style) => `${style.fontWeight} ${style.fontSize} ${style.fontStyle}`)).toEqual(
       HOME_TEXT_STYLES.map(

@@ -34,7 +34,7 @@ export const HOME_TEXT_STYLES: readonly TextStyle[] = [
 ];
 
 /** Styles laid out per frame, while the page waits for the catalogue. */
-const PER_FRAME = 4;
+const PER_FRAME = 2;
 
 /** A home that never draws its cards (the session has ended, no catalogue) lets the samples go after this. */
 const KEPT_AT_MOST_MS = 60_000;
