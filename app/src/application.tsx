@@ -1,9 +1,9 @@
 import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { Route, useLocation } from 'react-router-dom';
 import { AppBloc } from '@/blocs/app/app_bloc';
-import { useBloc, useBlocBuilder } from '@/blocs/bloc_provider';
+import { useBloc, useBlocStateInBackground } from '@/blocs/bloc_provider';
 import { afterFirstScreen, firstScreenShown } from '@/platform/first_screen';
 import { platform } from '@/platform/platform';
 import { useChatAfterReconnection } from '@/ui/common/chat_reconnection';
@@ -30,24 +30,28 @@ function ScreenViewObserver() {
 /**
  * Pages fetch their code the first time they are shown; once the first screen after the splash is up,
  * with its pictures and fonts, the rest is fetched in the background so that a page opened later,
- * perhaps offline, shows at once.
+ * perhaps offline, shows at once. The first screen is drawn in the background (ApplicationStart):
+ * following the state the same way, this is committed with it, not at the end of the loading.
  */
-function usePageWarming(appBloc: AppBloc): void {
+function PageWarming({ appBloc }: { appBloc: AppBloc }): null {
+  const { isInitialized } = useBlocStateInBackground(
+    appBloc,
+    (previous, current) => previous.isInitialized !== current.isInitialized,
+  );
+  const stop = useRef<(() => void) | undefined>(undefined);
   useEffect(() => {
-    let stop: (() => void) | undefined;
-    const start = () => {
-      firstScreenShown();
-      stop ??= warmPagesWhenIdle(afterFirstScreen());
-    };
-    if (appBloc.state.isInitialized) start();
-    const stopWatching = appBloc.subscribe((state) => {
-      if (state.isInitialized) start();
-    });
-    return () => {
-      stopWatching();
-      stop?.();
-    };
-  }, [appBloc]);
+    if (!isInitialized) return;
+    firstScreenShown();
+    stop.current ??= warmPagesWhenIdle(afterFirstScreen());
+  }, [isInitialized]);
+  useEffect(
+    () => () => {
+      stop.current?.();
+      stop.current = undefined;
+    },
+    [],
+  );
+  return null;
 }
 
 /**
@@ -56,12 +60,12 @@ function usePageWarming(appBloc: AppBloc): void {
  */
 export function Application() {
   const appBloc = useBloc(AppBloc);
-  const { isAuthenticated } = useBlocBuilder(
+  // In the background: a change redraws the whole navigator, which must not hold the page in one task.
+  const { isAuthenticated } = useBlocStateInBackground(
     appBloc,
     (previous, current) => previous.isAuthenticated !== current.isAuthenticated,
   );
 
-  usePageWarming(appBloc);
   useChatAfterReconnection(appBloc);
 
   useEffect(() => {
@@ -72,6 +76,7 @@ export function Application() {
 
   return (
     <IonApp>
+      <PageWarming appBloc={appBloc} />
       <NetWorkStatusProvider isAuthenticated={isAuthenticated}>
         <IonReactRouter future={ROUTER_FUTURE}>
           <NavigationBinding />

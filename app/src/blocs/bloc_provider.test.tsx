@@ -90,6 +90,14 @@ function AskAtOnce() {
   return null;
 }
 
+let renders = 0;
+/** Draws the count once it is two ahead of what is on screen. */
+function TwoAhead({ bloc }: { bloc: AskingBloc }) {
+  renders++;
+  const shown = useBlocStateInBackground(bloc, (previous, current) => current - previous >= 2);
+  return <p>even {shown}</p>;
+}
+
 describe('useBlocStateInBackground', () => {
   it('draws every change, one made while the view was being set up included', async () => {
     const bloc = new AskingBloc();
@@ -102,5 +110,18 @@ describe('useBlocStateInBackground', () => {
     expect(await screen.findByText('drawn 1')).toBeTruthy();
     await act(() => bloc.add(new Ask()));
     expect(screen.getByText('drawn 2')).toBeTruthy();
+  });
+
+  it('draws only the changes its condition accepts, judged against what it shows', async () => {
+    const bloc = new AskingBloc();
+    render(<TwoAhead bloc={bloc} />);
+    const before = renders;
+    await act(() => bloc.add(new Ask()));
+    expect(screen.getByText('even 0')).toBeTruthy();
+    expect(renders).toBe(before);
+    await act(() => bloc.add(new Ask()));
+    expect(screen.getByText('even 2')).toBeTruthy();
+    await act(() => bloc.add(new Ask()));
+    expect(screen.getByText('even 2')).toBeTruthy();
   });
 });

@@ -93,12 +93,25 @@ export function useBlocState<S>(source: StateSource<S>): S {
 /**
  * The state, for a view whose drawing is long: each change is drawn in the background (a transition),
  * in slices that leave the page free to answer, and the view shows the state it had until then. A
- * change that comes while the view is being set up is not missed.
+ * change that comes while the view is being set up is not missed. With `buildWhen(previous, current)`,
+ * only the changes it accepts are drawn.
  */
-export function useBlocStateInBackground<S>(source: StateSource<S>): S {
+export function useBlocStateInBackground<S>(
+  source: StateSource<S>,
+  buildWhen: (previous: S, current: S) => boolean = () => true,
+): S {
   const [state, setState] = useState(source.state);
+  // What is drawn or about to be: the condition judges a change against it.
+  const shown = useRef(state);
+  const buildWhenRef = useRef(buildWhen);
+  buildWhenRef.current = buildWhen;
   useEffect(() => {
-    const follow = () => startTransition(() => setState(source.state));
+    const follow = () => {
+      const current = source.state;
+      if (current === shown.current || !buildWhenRef.current(shown.current, current)) return;
+      shown.current = current;
+      startTransition(() => setState(current));
+    };
     follow();
     return source.subscribe(follow);
   }, [source]);

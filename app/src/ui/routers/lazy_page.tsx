@@ -1,4 +1,4 @@
-import { type ComponentType, useEffect, useState, useSyncExternalStore } from 'react';
+import { type ComponentType, startTransition, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { platform } from '@/platform/platform';
 import { FullWidthButton } from '@/ui/buttons/full_width_button';
@@ -79,6 +79,20 @@ class PageChunk {
   }
 }
 
+/**
+ * The chunk's state, a change drawn in the background: the code arriving draws the whole page, which
+ * must not hold the phone in one task. A page whose code is already here draws it at once.
+ */
+function useChunkInBackground(chunk: PageChunk): ChunkSnapshot {
+  const [snapshot, setSnapshot] = useState(chunk.getSnapshot);
+  useEffect(() => {
+    const follow = () => startTransition(() => setSnapshot(chunk.getSnapshot()));
+    follow();
+    return chunk.subscribe(follow);
+  }, [chunk]);
+  return snapshot;
+}
+
 /** Every page made with `lazyPage`, in the order the app declared them. */
 const chunks: PageChunk[] = [];
 
@@ -122,7 +136,7 @@ export function lazyPage<P extends object = object>(
 
   // biome-ignore lint/correctness/noComponentHookFactories: made once per page at module load, as React.lazy does
   function Page(props: P) {
-    const { status, component } = useSyncExternalStore(chunk.subscribe, chunk.getSnapshot);
+    const { status, component } = useChunkInBackground(chunk);
 
     useEffect(() => {
       if (status === 'idle') void chunk.fetch();

@@ -1,6 +1,6 @@
-import { type ReactElement, useDeferredValue } from 'react';
+import type { ReactElement } from 'react';
 import { AppBloc } from '@/blocs/app/app_bloc';
-import { useBloc, useBlocState } from '@/blocs/bloc_provider';
+import { useBloc, useBlocStateInBackground } from '@/blocs/bloc_provider';
 import { useLaunchLinks } from '@/ui/common/launch_links';
 import { SignedInArea } from '@/ui/routers/page_routes';
 import { StartSplash } from '@/ui/routers/start_splash';
@@ -13,8 +13,9 @@ import { ErrorBoundary } from '@/utils/error_boundary';
  */
 export function ApplicationStart() {
   const appBloc = useBloc(AppBloc);
-  // The first screen is drawn in the background, in slices, while the splash stays on screen.
-  const state = useDeferredValue(useBlocState(appBloc));
+  // The first screen is drawn in the background, in slices, while the splash stays on screen: a
+  // deferred value would still redraw the splash at once, in the task that read the customer.
+  const state = useBlocStateInBackground(appBloc);
   useLaunchLinks(appBloc);
 
   let content: ReactElement;
