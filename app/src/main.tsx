@@ -13,6 +13,7 @@ import { removePageSplash, removePageSplashOnceCovered } from '@/platform/page_s
 import { platform, setPlatform } from '@/platform/platform';
 import { createRealPlatform } from '@/platform/real_platform';
 import { preloadSignedInArea } from '@/ui/routers/page_routes';
+import { holdCardTypefacesUntil } from '@/ui/widgets/home/typefaces';
 import { TOKEN_KEY } from '@/utils/api_client';
 import {
   CrashReporter,
@@ -71,7 +72,10 @@ async function main(): Promise<void> {
   // 1. The platform services, before anything calls them; Ionic in its iOS look on every platform.
   setPlatform(createRealPlatform());
   setupIonicReact({ mode: 'ios' });
-  // A start-up with a stored session most likely opens the home: its code is asked for at once.
+  // A start-up with a stored session most likely opens the home: its code is asked for at once, and its
+  // text styles are laid out once the start-up's reads have left.
+  let readsSent = () => {};
+  holdCardTypefacesUntil(new Promise<void>((resolve) => (readsSent = resolve)));
   void platform()
     .secureStorage.read(TOKEN_KEY)
     .then((token) => token !== null && preloadSignedInArea())
@@ -102,6 +106,7 @@ async function main(): Promise<void> {
   const appBloc = new AppBloc();
   void appBloc.add(new AppStarted(platform().analytics));
   await nextTask();
+  readsSent();
   const root = (
     <ErrorBoundary onFailure={() => removePageSplash()}>
       <BlocProvider type={AppBloc} value={appBloc}>

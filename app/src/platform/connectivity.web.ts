@@ -1,4 +1,51 @@
-import type { Connectivity, HostLookup } from '@/platform/connectivity';
+import type { ConnectionType, Connectivity, HostLookup } from '@/platform/connectivity';
+
+type NetworkInformation = { type?: string; effectiveType?: string };
+
+/** The kind of connection the browser tells, where it tells one (Chrome on Android does). */
+function connectionKind(navigator: Navigator): ConnectionType {
+  const info = (navigator as Navigator & { connection?: NetworkInformation }).connection;
+  switch (info?.type ?? info?.effectiveType) {
+    case 'wifi':
+    case 'ethernet':
+    case 'wimax':
+    case '4g':
+      return 'wifi';
+    case 'cellular':
+    case 'bluetooth':
+    case 'slow-2g':
+    case '2g':
+    case '3g':
+      return 'cellular';
+    default:
+      return 'other';
+  }
+}
+
+/**
+ * The browser's connection, from navigator.onLine and its events, as the Capacitor plugin reads it on
+ * the web. Read directly: the plugin's web code comes through a module loaded on first use, which the
+ * start-up's first reads would wait for behind the first screen's work.
+ */
+export class BrowserConnectivity implements Connectivity {
+  constructor(private readonly window: Window = globalThis.window) {}
+
+  async current(): Promise<ConnectionType> {
+    const { navigator } = this.window;
+    return navigator.onLine ? connectionKind(navigator) : 'none';
+  }
+
+  onChange(listener: (type: ConnectionType) => void): () => void {
+    const online = () => listener(connectionKind(this.window.navigator));
+    const offline = () => listener('none');
+    this.window.addEventListener('online', online);
+    this.window.addEventListener('offline', offline);
+    return () => {
+      this.window.removeEventListener('online', online);
+      this.window.removeEventListener('offline', offline);
+    };
+  }
+}
 
 export const REACHABILITY_TIMEOUT_MS = 3000;
 

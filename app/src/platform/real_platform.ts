@@ -4,7 +4,7 @@ import { FirebaseAnalyticsService } from '@/platform/analytics.firebase';
 import { CapacitorAppLifecycle } from '@/platform/app_lifecycle.capacitor';
 import { WebChatSdk } from '@/platform/chat_sdk.web';
 import { CapacitorConnectivity } from '@/platform/connectivity.capacitor';
-import { ReachabilityHostLookup, RecentHostLookup } from '@/platform/connectivity.web';
+import { BrowserConnectivity, ReachabilityHostLookup, RecentHostLookup } from '@/platform/connectivity.web';
 import { CapacitorDeviceInfo } from '@/platform/device_info.capacitor';
 import { CapacitorFileCache } from '@/platform/file_cache.capacitor';
 import { WebFileCache } from '@/platform/file_cache.web';
@@ -27,7 +27,7 @@ export function createRealPlatform(): Platform {
   const native = Capacitor.isNativePlatform();
   // On the web, what the first screen does not need is fetched once it is drawn.
   const whenDrawn = native ? undefined : afterFirstScreen;
-  const connectivity = new CapacitorConnectivity();
+  const connectivity = native ? new CapacitorConnectivity() : new BrowserConnectivity();
   return {
     keyValueStore: new PreferencesKeyValueStore(),
     secureStorage: native ? new PluginSecureStorage() : new SessionSecureStorage(),

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   forgetPreparedTypefaces,
   HOME_TEXT_STYLES,
+  holdCardTypefacesUntil,
   prepareCardTypefaces,
   releaseCardTypefaces,
   stopPreparingTypefaces,
@@ -26,6 +27,28 @@ afterEach(() => {
 });
 
 describe('prepareCardTypefaces', () => {
+  it('waits for the start-up to send its reads, and lays nothing out if the home draws first', async () => {
+    const page = pageWithFrames();
+    let sent = () => {};
+    holdCardTypefacesUntil(new Promise<void>((resolve) => (sent = resolve)));
+    prepareCardTypefaces();
+    page.frame();
+    expect(page.samples()).toEqual([]);
+    sent();
+    await vi.waitFor(() => expect(page.samples().length).toBeGreaterThan(0));
+
+    forgetPreparedTypefaces();
+    let later = () => {};
+    holdCardTypefacesUntil(new Promise<void>((resolve) => (later = resolve)));
+    prepareCardTypefaces();
+    stopPreparingTypefaces();
+    later();
+    // Every promise settled: the hold is over.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    page.frame();
+    expect(page.samples()).toEqual([]);
+  });
+
   it('lays every style out, a few a frame, and keeps them hidden until released', () => {
     const page = pageWithFrames();
     prepareCardTypefaces();

@@ -44,6 +44,7 @@ const SAMPLE = 'Ag éèàç 0123456789 ,€−+';
 
 let samples: HTMLElement | undefined;
 let prepared = false;
+let held: Promise<unknown> | undefined;
 let stopped = false;
 
 /** For tests: the typefaces may be prepared again. */
@@ -52,6 +53,7 @@ export function forgetPreparedTypefaces(): void {
   samples = undefined;
   prepared = false;
   stopped = false;
+  held = undefined;
 }
 
 /**
@@ -62,6 +64,25 @@ export function prepareCardTypefaces(doc: Document | undefined = globalThis.docu
   const view = doc?.defaultView;
   if (prepared || !doc?.body || typeof view?.requestAnimationFrame !== 'function') return;
   prepared = true;
+  if (held) void held.then(() => layOutSamples(doc, view));
+  else layOutSamples(doc, view);
+}
+
+/**
+ * The start-up's own work comes first: samples asked for before `moment` are laid out after it. Laid
+ * out sooner, they took the frames in which the start-up was to send its reads.
+ */
+export function holdCardTypefacesUntil(moment: Promise<unknown>): void {
+  const hold: Promise<unknown> = moment
+    .catch(() => {})
+    .then(() => {
+      if (held === hold) held = undefined;
+    });
+  held = hold;
+}
+
+function layOutSamples(doc: Document, view: Window): void {
+  if (stopped) return;
   const box = doc.createElement('div');
   box.setAttribute('aria-hidden', 'true');
   box.style.cssText =
