@@ -3,6 +3,7 @@ import { IonReactRouter } from '@ionic/react-router';
 import { useEffect, useRef } from 'react';
 import { Route, useLocation } from 'react-router-dom';
 import { AppBloc } from '@/blocs/app/app_bloc';
+import { AppState } from '@/blocs/app/app_state';
 import { useBloc, useBlocStateInBackground } from '@/blocs/bloc_provider';
 import { afterFirstScreen, firstScreenShown } from '@/platform/first_screen';
 import { platform } from '@/platform/platform';
@@ -15,6 +16,8 @@ import { warmPagesWhenIdle } from '@/ui/routers/lazy_page';
 import { pageRoutes } from '@/ui/routers/page_routes';
 import { ROUTER_FUTURE } from '@/ui/routers/router_future';
 import '@/ui/theme/theme';
+
+const LOADING = new AppState();
 
 /** Reports a screen view, named after the route, for every page shown. */
 function ScreenViewObserver() {
@@ -31,12 +34,14 @@ function ScreenViewObserver() {
  * Pages fetch their code the first time they are shown; once the first screen after the splash is up,
  * with its pictures and fonts, the rest is fetched in the background so that a page opened later,
  * perhaps offline, shows at once. The first screen is drawn in the background (ApplicationStart):
- * following the state the same way, this is committed with it, not at the end of the loading.
+ * following the state the same way, from the same start, this is committed with it, not at the end of
+ * the loading.
  */
 function PageWarming({ appBloc }: { appBloc: AppBloc }): null {
   const { isInitialized } = useBlocStateInBackground(
     appBloc,
     (previous, current) => previous.isInitialized !== current.isInitialized,
+    LOADING,
   );
   const stop = useRef<(() => void) | undefined>(undefined);
   useEffect(() => {

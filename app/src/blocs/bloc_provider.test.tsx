@@ -98,7 +98,23 @@ function TwoAhead({ bloc }: { bloc: AskingBloc }) {
   return <p>even {shown}</p>;
 }
 
+/** Shows the count, drawn first as nothing asked; records each drawing. */
+function DrawnFromNothing({ bloc, drawn }: { bloc: AskingBloc; drawn: number[] }) {
+  const shown = useBlocStateInBackground(bloc, undefined, 0);
+  drawn.push(shown);
+  return <p>from nothing {shown}</p>;
+}
+
 describe('useBlocStateInBackground', () => {
+  it('draws the state it is told to draw first, then the current one', async () => {
+    const bloc = new AskingBloc();
+    await act(() => bloc.add(new Ask()));
+    const drawn: number[] = [];
+    render(<DrawnFromNothing bloc={bloc} drawn={drawn} />);
+    expect(await screen.findByText('from nothing 1')).toBeTruthy();
+    expect(drawn[0]).toBe(0);
+  });
+
   it('draws every change, one made while the view was being set up included', async () => {
     const bloc = new AskingBloc();
     render(

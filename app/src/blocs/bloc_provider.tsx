@@ -94,13 +94,15 @@ export function useBlocState<S>(source: StateSource<S>): S {
  * The state, for a view whose drawing is long: each change is drawn in the background (a transition),
  * in slices that leave the page free to answer, and the view shows the state it had until then. A
  * change that comes while the view is being set up is not missed. With `buildWhen(previous, current)`,
- * only the changes it accepts are drawn.
+ * only the changes it accepts are drawn. With `drawnFirst`, the view's first drawing shows that state
+ * and the current one follows in the background, as a change would.
  */
 export function useBlocStateInBackground<S>(
   source: StateSource<S>,
   buildWhen: (previous: S, current: S) => boolean = () => true,
+  drawnFirst?: S,
 ): S {
-  const [state, setState] = useState(source.state);
+  const [state, setState] = useState(() => drawnFirst ?? source.state);
   // What is drawn or about to be: the condition judges a change against it.
   const shown = useRef(state);
   const buildWhenRef = useRef(buildWhen);

@@ -1,11 +1,15 @@
-import type { ReactElement } from 'react';
+import { type ReactElement, useState } from 'react';
 import { AppBloc } from '@/blocs/app/app_bloc';
+import { AppState } from '@/blocs/app/app_state';
 import { useBloc, useBlocStateInBackground } from '@/blocs/bloc_provider';
 import { useLaunchLinks } from '@/ui/common/launch_links';
+import { navigation } from '@/ui/navigation';
 import { SignedInArea } from '@/ui/routers/page_routes';
 import { StartSplash } from '@/ui/routers/start_splash';
 import { UnauthenticatedRouter } from '@/ui/routers/unauthenticated_router';
 import { ErrorBoundary } from '@/utils/error_boundary';
+
+const LOADING = new AppState();
 
 /**
  * Route "/": the splash until the common data is loaded, then the signed-in or the signed-out router.
@@ -13,9 +17,10 @@ import { ErrorBoundary } from '@/utils/error_boundary';
  */
 export function ApplicationStart() {
   const appBloc = useBloc(AppBloc);
-  // The first screen is drawn in the background, in slices, while the splash stays on screen: a
-  // deferred value would still redraw the splash at once, in the task that read the customer.
-  const state = useBlocStateInBackground(appBloc);
+  // At the first start the navigator draws its first page at once: that drawing is the splash, already
+  // on screen, and the first screen follows in the background, in slices.
+  const [firstStart] = useState(() => navigation.atLoadedAddress);
+  const state = useBlocStateInBackground(appBloc, undefined, firstStart ? LOADING : undefined);
   useLaunchLinks(appBloc);
 
   let content: ReactElement;
