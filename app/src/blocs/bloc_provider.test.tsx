@@ -2,7 +2,14 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { StrictMode, Suspense, useLayoutEffect } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Bloc } from '@/blocs/bloc';
-import { BlocProvider, useBloc, useBlocState, useBlocStateInBackground } from '@/blocs/bloc_provider';
+import {
+  BlocProvider,
+  useBloc,
+  useBlocBuilder,
+  useBlocListener,
+  useBlocState,
+  useBlocStateInBackground,
+} from '@/blocs/bloc_provider';
 
 class Ask {}
 
@@ -139,5 +146,34 @@ describe('useBlocStateInBackground', () => {
     expect(screen.getByText('even 2')).toBeTruthy();
     await act(() => bloc.add(new Ask()));
     expect(screen.getByText('even 2')).toBeTruthy();
+  });
+});
+
+function Built() {
+  const shown = useBlocBuilder(useBloc(AskingBloc), (previous, current) => previous !== current);
+  return <p>built {shown}</p>;
+}
+
+function Heard({ heard }: { heard: number[] }) {
+  useBlocListener(useBloc(AskingBloc), (state) => heard.push(state));
+  return null;
+}
+
+describe('a change made before a view subscribes', () => {
+  it('is drawn by a builder and heard by a listener', async () => {
+    const bloc = new AskingBloc();
+    const heard: number[] = [];
+    render(
+      <BlocProvider type={AskingBloc} value={bloc}>
+        <Built />
+        <Heard heard={heard} />
+        <AskAtOnce />
+      </BlocProvider>,
+    );
+    expect(await screen.findByText('built 1')).toBeTruthy();
+    expect(heard).toEqual([1]);
+    await act(() => bloc.add(new Ask()));
+    expect(screen.getByText('built 2')).toBeTruthy();
+    expect(heard).toEqual([1, 2]);
   });
 });

@@ -132,13 +132,18 @@ export function useBlocBuilder<S>(
   const buildWhenRef = useRef(buildWhen);
   buildWhenRef.current = buildWhen;
   return useSyncExternalStore(
-    (onChange) =>
-      source.subscribe((current) => {
+    (onChange) => {
+      const follow = (current: S) => {
         if (buildWhenRef.current(shown.current, current)) {
           shown.current = current;
           onChange();
         }
-      }),
+      };
+      const stop = source.subscribe(follow);
+      // A change made while the view was being drawn, before it subscribed, is not missed.
+      if (source.state !== shown.current) follow(source.state);
+      return stop;
+    },
     () => shown.current,
   );
 }
@@ -156,11 +161,17 @@ export function useBlocListener<S>(
   const listenWhenRef = useRef(listenWhen);
   listenerRef.current = listener;
   listenWhenRef.current = listenWhen;
-  useEffect(
-    () =>
-      source.subscribe((current, previous) => {
-        if (listenWhenRef.current(previous, current)) listenerRef.current(current);
-      }),
-    [source],
-  );
+  // The state the view was drawn with: a change made before the listening starts is heard too.
+  const drawn = useRef(source.state);
+  drawn.current = source.state;
+  useEffect(() => {
+    const hear = (current: S, previous: S) => {
+      if (listenWhenRef.current(previous, current)) listenerRef.current(current);
+    };
+    const stop = source.subscribe(hear);
+    const before = drawn.current;
+    drawn.current = source.state;
+    if (source.state !== before) hear(source.state, before);
+    return stop;
+  }, [source]);
 }
