@@ -186,7 +186,8 @@ describe('starting the app', () => {
     const tabs = phone.page.locator('.k-tab-bar [role="tab"]');
     await openApp(phone.page, '/home');
     await expect.poll(() => operationsOf(phone!).includes('region'), { timeout: 15_000 }).toBe(true);
-    expect(await phone.page.getByTestId('splash').isVisible()).toBe(true);
+    // The reads may leave before the app draws its splash over the page's own: it comes while they wait.
+    await phone.page.getByTestId('splash').waitFor({ timeout: 15_000 });
     expect(await tabs.count()).toBe(0);
     const retry = phone.page.getByRole('button', { name: fr.button_retry });
     await retry.waitFor({ timeout: 15_000 });
