@@ -92,12 +92,17 @@ export function readDeclaredBody(req: IncomingMessage | undefined): Promise<Uint
   if (!(declared > 0 && declared <= MAX_BODY_BYTES)) return null;
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
+    let ended = false;
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
-    req.once('end', () =>
-      resolve((chunks.length === 1 ? chunks[0] : Buffer.concat(chunks)) as Uint8Array<ArrayBuffer>),
-    );
+    req.once('end', () => {
+      ended = true;
+      resolve((chunks.length === 1 ? chunks[0] : Buffer.concat(chunks)) as Uint8Array<ArrayBuffer>);
+    });
     req.once('error', reject);
-    req.once('close', () => reject(new Error('The request closed before its body ended.')));
+    // Every request closes once answered: an error built then (its stack read) cost on every request.
+    req.once('close', () => {
+      if (!ended) reject(new Error('The request closed before its body ended.'));
+    });
   });
 }
 
