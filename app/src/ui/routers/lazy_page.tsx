@@ -1,5 +1,7 @@
-import { type ComponentType, startTransition, useEffect, useState } from 'react';
+import { type ComponentType, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import type { Listener, StateSource } from '@/blocs/bloc';
+import { useBlocStateInBackground } from '@/blocs/bloc_provider';
 import { platform } from '@/platform/platform';
 import { FullWidthButton } from '@/ui/buttons/full_width_button';
 import { Colors } from '@/ui/colors';
@@ -16,26 +18,28 @@ type ChunkSnapshot = { status: 'idle' | 'loading' | 'loaded' | 'failed'; compone
  * The code of one page: fetched once, and fetched again after a failure (the browser build fetches
  * it over the network, which may be gone at that moment).
  */
-class PageChunk {
+class PageChunk implements StateSource<ChunkSnapshot> {
   private snapshot: ChunkSnapshot = { status: 'idle' };
   private pending: Promise<boolean> | undefined;
   /** A page is on screen waiting for this code (not only the background warming). */
   private wanted = false;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Set<Listener<ChunkSnapshot>>();
 
   constructor(
     private readonly load: () => Promise<PageModule>,
     private readonly name: string,
   ) {}
 
-  readonly subscribe = (listener: () => void): (() => void) => {
+  subscribe(listener: Listener<ChunkSnapshot>): () => void {
     this.listeners.add(listener);
     return () => {
       this.listeners.delete(listener);
     };
-  };
+  }
 
-  readonly getSnapshot = (): ChunkSnapshot => this.snapshot;
+  get state(): ChunkSnapshot {
+    return this.snapshot;
+  }
 
   get loaded(): boolean {
     return this.snapshot.status === 'loaded';
@@ -74,23 +78,10 @@ class PageChunk {
   }
 
   private set(snapshot: ChunkSnapshot): void {
+    const previous = this.snapshot;
     this.snapshot = snapshot;
-    for (const listener of [...this.listeners]) listener();
+    for (const listener of [...this.listeners]) listener(snapshot, previous);
   }
-}
-
-/**
- * The chunk's state, a change drawn in the background: the code arriving draws the whole page, which
- * must not hold the phone in one task. A page whose code is already here draws it at once.
- */
-function useChunkInBackground(chunk: PageChunk): ChunkSnapshot {
-  const [snapshot, setSnapshot] = useState(chunk.getSnapshot);
-  useEffect(() => {
-    const follow = () => startTransition(() => setSnapshot(chunk.getSnapshot()));
-    follow();
-    return chunk.subscribe(follow);
-  }, [chunk]);
-  return snapshot;
 }
 
 /** Every page made with `lazyPage`, in the order the app declared them. */
@@ -136,7 +127,8 @@ export function lazyPage<P extends object = object>(
 
   // biome-ignore lint/correctness/noComponentHookFactories: made once per page at module load, as React.lazy does
   function Page(props: P) {
-    const { status, component } = useChunkInBackground(chunk);
+    // In the background: the code arriving draws the whole page, which must not hold the phone in one task.
+    const { status, component } = useBlocStateInBackground(chunk);
 
     useEffect(() => {
       if (status === 'idle') void chunk.fetch();
