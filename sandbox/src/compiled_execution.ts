@@ -3,6 +3,7 @@ import {
   type ExecutionArgs,
   type ExecutionResult,
   GraphQLError,
+  type GraphQLSchema,
   getOperationAST,
   Kind,
   type OperationDefinitionNode,
@@ -19,7 +20,7 @@ import type { Plugin } from 'graphql-yoga';
  * shapes checked against graphql's own answers), with variables it accepts. A request it refuses goes
  * to graphql, which words the refusal as always; nothing has run by then.
  */
-export function compiledExecution(): Plugin {
+export function compiledExecution(known?: KnownQueries): Plugin {
   const compiled = new WeakMap<DocumentNode, Map<string, CompiledQuery | null>>();
   // One execute function per compiled document and fallback, made once: closures cost on every request.
   const runners = new WeakMap<CompiledQuery, { fallback: Execute; run: Execute }>();
@@ -60,12 +61,53 @@ export function compiledExecution(): Plugin {
   return {
     onExecute({ args, executeFn, setExecuteFn }) {
       const query = compiledFor(args);
-      if (query) setExecuteFn(runnerOf(query, executeFn as Execute) as never);
+      if (!query) return;
+      const run = runnerOf(query, executeFn as Execute);
+      setExecuteFn(run as never);
+      known?.learn(args, run);
     },
   };
 }
 
-type Execute = (args: ExecutionArgs) => ExecutionResult | Promise<ExecutionResult>;
+export type Execute = (args: ExecutionArgs) => ExecutionResult | Promise<ExecutionResult>;
+
+/** A query the server has run compiled: its document passed every check before it ran. */
+export interface KnownQuery {
+  schema: GraphQLSchema;
+  document: DocumentNode;
+  run: Execute;
+}
+
+/** Far more distinct documents than the app sends: past it nothing more is learnt. */
+const MAX_KNOWN_QUERIES = 500;
+
+/**
+ * The queries run compiled, by their text and operation name, so that the same request can be run
+ * again without the server's pipeline (see `http/direct_answers.ts`).
+ */
+export class KnownQueries {
+  private readonly byText = new Map<string, Map<string, KnownQuery>>();
+  private count = 0;
+
+  find(text: string, operationName: string | null | undefined): KnownQuery | undefined {
+    return this.byText.get(text)?.get(operationName ?? '');
+  }
+
+  learn(args: ExecutionArgs, run: Execute): void {
+    const text = args.document.loc?.source.body;
+    // An empty name names no operation: such a request is left to the server.
+    if (text === undefined || args.operationName === '' || this.count >= MAX_KNOWN_QUERIES) return;
+    const operationName = args.operationName ?? '';
+    let byName = this.byText.get(text);
+    if (!byName) {
+      byName = new Map();
+      this.byText.set(text, byName);
+    }
+    if (byName.has(operationName)) return;
+    byName.set(operationName, { schema: args.schema, document: args.document, run });
+    this.count++;
+  }
+}
 
 /** Variables the compiled code refused (no data): graphql words the refusal; nothing has run yet. */
 function answerOf(result: ExecutionResult, execution: ExecutionArgs, fallback: Execute) {

@@ -8,7 +8,7 @@ const { createSandbox } = await import('./yoga');
 
 const settings = settingsFromEnv();
 const sandbox = createSandbox({ settings });
-const server = createServer(sandbox.yoga);
+const server = createServer(sandbox.listener);
 
 server.on('error', (error: NodeJS.ErrnoException) => {
   if (error.code === 'EADDRINUSE') {

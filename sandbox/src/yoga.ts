@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import type { IncomingMessage } from 'node:http';
+import type { IncomingMessage, RequestListener } from 'node:http';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { GraphQLError } from 'graphql';
@@ -10,7 +10,7 @@ import {
   type Plugin,
   type YogaServerInstance,
 } from 'graphql-yoga';
-import { compiledExecution } from './compiled_execution';
+import { compiledExecution, KnownQueries } from './compiled_execution';
 import type { Context } from './context';
 import { type Db, openDatabase } from './db/database';
 import { customerOfToken } from './domain/accounts';
@@ -18,6 +18,7 @@ import { expiryWatch } from './domain/orders';
 import { compress, encodingFor } from './http/compression';
 import { devRoutes } from './http/dev';
 import { devOrderRoutes } from './http/dev_orders';
+import { type DirectAnswers, directAnswers } from './http/direct_answers';
 import { externalRoutes } from './http/external';
 import { intakeRoutes } from './http/intake';
 import { logoRoutes } from './http/logos';
@@ -198,8 +199,8 @@ function requestError(message: string, status: number): Response {
 }
 
 /** The content types yoga reads as a JSON body (it looks at the first type of a list). */
-function isJsonBody(request: Request): boolean {
-  const type = (request.headers.get('content-type') ?? '').split(',')[0];
+function isJsonType(contentType: string): boolean {
+  const type = contentType.split(',')[0];
   return ['application/json', 'application/graphql+json'].some(
     (expected) => type === expected || type.startsWith(`${expected};`),
   );
@@ -226,7 +227,7 @@ function notAnObject(value: unknown) {
   );
 }
 
-function sandboxPlugin(routeContext: RouteContext): Plugin {
+function sandboxPlugin(routeContext: RouteContext, direct: DirectAnswers): Plugin {
   // A GraphQL body read (and parsed) on arrival, so yoga does not read and parse it again.
   const parsedBodies = new WeakMap<Request, unknown>();
   return {
@@ -243,7 +244,8 @@ function sandboxPlugin(routeContext: RouteContext): Plugin {
         if (request.method !== 'POST') return;
         let body: Uint8Array<ArrayBuffer>;
         try {
-          body = await (readDeclaredBody((serverContext as ServerContext).req) ?? readBytes(request));
+          const { req } = serverContext as ServerContext;
+          body = await (direct.bodyOf(req) ?? readDeclaredBody(req) ?? readBytes(request));
         } catch (error) {
           if (!(error instanceof BodyTooLarge)) throw error;
           endResponse(requestError('Requête trop volumineuse.', 413));
@@ -256,7 +258,7 @@ function sandboxPlugin(routeContext: RouteContext): Plugin {
           );
           return;
         }
-        if (isJsonBody(request)) {
+        if (isJsonType(request.headers.get('content-type') ?? '')) {
           parsedBodies.set(request, parsed);
         } else {
           // Yoga reads other bodies again: it gets the bytes already read.
@@ -282,6 +284,7 @@ function sandboxPlugin(routeContext: RouteContext): Plugin {
       });
     },
     onResponse({ request, response, setResponse, fetchAPI }) {
+      // The direct answers send the same headers (`commonHeaders`): keep the two alike.
       for (const [name, value] of CORS_ENTRIES) response.headers.set(name, value);
       const encoding = encodingFor(request, response);
       if (encoding) return compress(response, encoding, fetchAPI).then(setResponse);
@@ -321,6 +324,10 @@ function clientAddress(server: ServerContext): string {
 
 export interface Sandbox {
   yoga: YogaServerInstance<ServerContext, Context>;
+  /** What the HTTP server runs: the queries it has run before answered directly, the rest by yoga. */
+  listener: RequestListener;
+  /** The direct answers in front of another listener than yoga (tests count what passes). */
+  withDirectAnswers: (server: RequestListener) => RequestListener;
   /** Answers one request in-process (what tests call), as if it came from `client`. */
   fetch: (input: Request | string, init?: RequestInit, client?: string) => Promise<Response>;
   db: Db;
@@ -339,8 +346,7 @@ export interface SandboxOptions {
   compiled?: boolean;
 }
 
-function bearerToken(request: Request): string | null {
-  const header = request.headers.get('authorization') ?? '';
+function bearerToken(header: string): string | null {
   const match = /^Bearer\s+(.+)$/i.exec(header.trim());
   if (!match) return null;
   const token = match[1].trim();
@@ -371,6 +377,29 @@ export function createSandbox({
   };
 
   const releaseExpired = expiryWatch(db);
+  const contextOf = (authorization: string | null | undefined, server: ServerContext): Context => {
+    const token = bearerToken(authorization ?? '');
+    const time = now();
+    // Portions held by an abandoned bank page go back on sale at the next request of anyone.
+    releaseExpired(time);
+    return {
+      db,
+      settings,
+      now,
+      token,
+      client: clientAddress(server),
+      customer: customerOfToken(db, token, time),
+    };
+  };
+  const knownQueries = new KnownQueries();
+  const direct = directAnswers({
+    queries: knownQueries,
+    contextOf: (req) => contextOf(req.headers.authorization, { req }),
+    isArmed: () => routeContext.failures.isArmed() || Boolean(routeContext.delays?.isArmed()),
+    isJsonType,
+    commonHeaders: CORS_ENTRIES,
+    parseJson,
+  });
 
   const yoga = createYoga<ServerContext, Context>({
     graphqlEndpoint: '/gql',
@@ -409,25 +438,18 @@ export function createSandbox({
         });
       },
     },
-    plugins: [sandboxPlugin(routeContext), ...limitPlugins(), ...(compiled ? [compiledExecution()] : [])],
-    context(initial) {
-      const token = bearerToken(initial.request);
-      const time = now();
-      // Portions held by an abandoned bank page go back on sale at the next request of anyone.
-      releaseExpired(time);
-      return {
-        db,
-        settings,
-        now,
-        token,
-        client: clientAddress(initial),
-        customer: customerOfToken(db, token, time),
-      };
-    },
+    plugins: [
+      sandboxPlugin(routeContext, direct),
+      ...limitPlugins(),
+      ...(compiled ? [compiledExecution(knownQueries), direct.plugin] : []),
+    ],
+    context: (initial) => contextOf(initial.request.headers.get('authorization'), initial),
   });
 
   return {
     yoga,
+    listener: direct.listener(yoga),
+    withDirectAnswers: direct.listener,
     fetch: async (input, init, client) => {
       const request =
         typeof input === 'string' ? new Request(new URL(input, 'http://localhost'), init) : input;
