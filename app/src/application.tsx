@@ -1,6 +1,6 @@
 import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { useEffect, useRef } from 'react';
+import { useDeferredValue, useEffect, useRef } from 'react';
 import { Route, useLocation } from 'react-router-dom';
 import { AppBloc } from '@/blocs/app/app_bloc';
 import { AppState } from '@/blocs/app/app_state';
@@ -78,21 +78,31 @@ export function Application() {
     void platform().orientation.lockPortrait();
   }, []);
   useEffect(() => keepFocusClearOfBars(), []);
+  // The Ionic shell is set up in a commit of its own and the navigator in the next one: each wakes its
+  // elements at once, which in one piece would hold the phone too long.
+  const navigatorShown = useDeferredValue(true, false);
 
   return (
     <IonApp>
       <PageWarming appBloc={appBloc} />
       <NetWorkStatusProvider isAuthenticated={isAuthenticated}>
-        <IonReactRouter future={ROUTER_FUTURE}>
-          <NavigationBinding />
-          <ScreenViewObserver />
-          <IonRouterOutlet>
-            {[...routes, ...pageRoutes].map((route) => (
-              <Route key={route.path} path={route.path} element={route.element} />
-            ))}
-          </IonRouterOutlet>
-        </IonReactRouter>
+        {navigatorShown && <Navigator />}
       </NetWorkStatusProvider>
     </IonApp>
+  );
+}
+
+const ROUTES = [...routes, ...pageRoutes].map((route) => (
+  <Route key={route.path} path={route.path} element={route.element} />
+));
+
+/** The root navigator and its routes. */
+function Navigator() {
+  return (
+    <IonReactRouter future={ROUTER_FUTURE}>
+      <NavigationBinding />
+      <ScreenViewObserver />
+      <IonRouterOutlet>{ROUTES}</IonRouterOutlet>
+    </IonReactRouter>
   );
 }

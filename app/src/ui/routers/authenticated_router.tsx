@@ -1,3 +1,4 @@
+import type { TFunction } from 'i18next';
 import {
   memo,
   type ReactNode,
@@ -5,7 +6,6 @@ import {
   useDeferredValue,
   useEffect,
   useId,
-  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
@@ -134,8 +134,6 @@ function SignedInTabs({
   // What a screen reader says after a tab's label: what its badge counts.
   const counted = (count: number, one: string, many: string) =>
     count === 0 ? undefined : count === 1 ? t(one) : t(many, { 0: count });
-  // The tab bar is drawn again at every change of the unread count: its labels are translated once.
-  const labels = useMemo(() => TAB_LABELS.map((label) => t(label)), [t]);
   const tabs: { key: string; badge?: ReactNode; icon: ReactNode }[] = [
     {
       key: 'menus',
@@ -191,7 +189,7 @@ function SignedInTabs({
           >
             <span className="k-tab-bar__icon">{tab.icon}</span>
             <span>
-              {labels[position]}
+              <TabLabel t={t} label={TAB_LABELS[position]} />
               {tab.badge}
             </span>
           </button>
@@ -200,6 +198,14 @@ function SignedInTabs({
     </div>
   );
 }
+
+/**
+ * A tab's label. The tab bar is drawn again at every change of the unread count: the labels are translated
+ * once, each in a step of its own when the bar is first drawn.
+ */
+const TabLabel = memo(function TabLabel({ t, label }: { t: TFunction; label: string }) {
+  return <>{t(label)}</>;
+});
 
 /** What a screen reader says after a tab's label, when its badge counts something. */
 function SpokenBadge({ text }: { text: string | undefined }) {

@@ -10,23 +10,33 @@ export type InitializationPageProps = {
 
 /** The splash: the picture over the whole screen while the common data loads. */
 export function InitializationPage({ onRetry }: InitializationPageProps) {
-  const { t } = useTranslation();
   return (
     <div className="ion-page k-splash" data-testid="splash" style={styles.page}>
-      <img src={assetUrl('assets/images/splashscreen.jpg')} alt="" style={styles.picture} />
-      {onRetry && (
-        <div style={styles.retry} role="alert">
-          <p style={styles.message}>{t('error_initialization')}</p>
-          <FullWidthButton label="button_retry" backgroundColor={Colors.accent} onClick={onRetry} />
-        </div>
-      )}
+      {/* Painted as a background: an image element of its own costs the start-up's first drawing more. */}
+      <div style={styles.picture} />
+      {onRetry && <RetryAfterFailure onRetry={onRetry} />}
+    </div>
+  );
+}
+
+/** The splash is drawn at every start, the failure seldom: only the failure looks its texts up. */
+function RetryAfterFailure({ onRetry }: { onRetry: () => void }) {
+  const { t } = useTranslation();
+  return (
+    <div style={styles.retry} role="alert">
+      <p style={styles.message}>{t('error_initialization')}</p>
+      <FullWidthButton label="button_retry" backgroundColor={Colors.accent} onClick={onRetry} />
     </div>
   );
 }
 
 const styles = {
   page: { background: Colors.brandPrimary },
-  picture: { position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' },
+  picture: {
+    position: 'absolute',
+    inset: 0,
+    background: `url("${assetUrl('assets/images/splashscreen.jpg')}") center / cover no-repeat`,
+  },
   retry: {
     position: 'absolute',
     left: 20,
