@@ -96,13 +96,14 @@ const ROUTES = [...routes, ...pageRoutes].map((route) => (
   <Route key={route.path} path={route.path} element={route.element} />
 ));
 
-/** The root navigator and its routes. */
+/** The root navigator and its routes: the router first, its outlet in the next commit. */
 function Navigator() {
+  const outletShown = useDeferredValue(true, false);
   return (
     <IonReactRouter future={ROUTER_FUTURE}>
       <NavigationBinding />
       <ScreenViewObserver />
-      <IonRouterOutlet>{ROUTES}</IonRouterOutlet>
+      {outletShown && <IonRouterOutlet>{ROUTES}</IonRouterOutlet>}
     </IonReactRouter>
   );
 }

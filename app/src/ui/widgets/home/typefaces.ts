@@ -33,8 +33,8 @@ export const HOME_TEXT_STYLES: readonly TextStyle[] = [
   { weight: 400, size: 13, button: true },
 ];
 
-/** Styles laid out per frame, while the page waits for the catalogue. */
-const PER_FRAME = 2;
+/** Styles laid out per frame, while the page waits for the catalogue: two made frames of 30 to 45 ms at 4x CPU. */
+const PER_FRAME = 1;
 
 /** A home that never draws its cards (the session has ended, no catalogue) lets the samples go after this. */
 const KEPT_AT_MOST_MS = 60_000;
