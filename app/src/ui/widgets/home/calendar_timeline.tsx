@@ -32,14 +32,15 @@ export function timelineDays(firstDate: Date, lastDate: Date, catalogueDates: Da
   });
 }
 
-// The short French name of each day of the week (Sunday first), formatted once with the strip's code
-// rather than at each of its drawings.
-const WEEKDAY_NAMES = Array.from({ length: 7 }, (_, day) =>
-  format(new Date(2024, 0, 7 + day), 'EEE', { locale: fr }),
-);
+// The short French name of each day of the week (Sunday first), formatted once, at the strip's first
+// drawing rather than at each of them, nor while the home's code is set up with the start-up's.
+let weekdayNames: string[] | undefined;
 
 export function weekdayName(date: Date): string {
-  return WEEKDAY_NAMES[date.getDay()];
+  weekdayNames ??= Array.from({ length: 7 }, (_, day) =>
+    format(new Date(2024, 0, 7 + day), 'EEE', { locale: fr }),
+  );
+  return weekdayNames[date.getDay()];
 }
 
 /** One row of day tiles, not scrollable, centred. */
