@@ -44,7 +44,7 @@ export function RoutePage({ children, className }: { children?: ReactNode; class
 }
 
 const SPLASH_STYLE = {
-  background: `url("${assetUrl('assets/images/splashscreen.jpg')}") center / cover no-repeat ${Colors.brandPrimary}`,
+  background: `url("${assetUrl('assets/images/splashscreen.webp')}") center / cover no-repeat ${Colors.brandPrimary}`,
 };
 
 /** The page's own splash, as index.html draws it. */

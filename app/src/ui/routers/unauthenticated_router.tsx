@@ -44,7 +44,7 @@ export function UnauthenticatedRouter() {
 
   return (
     <div className="ion-page k-welcome">
-      <img className="k-welcome__picture" src={assetUrl('assets/images/splashscreen.jpg')} alt="" />
+      <img className="k-welcome__picture" src={assetUrl('assets/images/splashscreen.webp')} alt="" />
       <div className={isOffline ? 'k-welcome__column is-offline' : 'k-welcome__column'}>
         <PageTitle title={APP_NAME} className="k-welcome__brand">
           <img

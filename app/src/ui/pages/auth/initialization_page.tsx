@@ -35,7 +35,7 @@ const styles = {
   picture: {
     position: 'absolute',
     inset: 0,
-    background: `url("${assetUrl('assets/images/splashscreen.jpg')}") center / cover no-repeat`,
+    background: `url("${assetUrl('assets/images/splashscreen.webp')}") center / cover no-repeat`,
   },
   retry: {
     position: 'absolute',
