@@ -1,7 +1,7 @@
 import { IonPage, StackContext } from '@ionic/react';
 import { type ReactNode, Suspense, useDeferredValue, useState } from 'react';
 import { Colors } from '@/ui/colors';
-import { assetUrl } from '@/ui/images/custom_local_asset_image';
+import { SPLASH_BACKGROUND } from '@/ui/images/splash';
 import { PageLoading } from '@/ui/routers/lazy_page';
 import { ErrorBoundary } from '@/utils/error_boundary';
 
@@ -44,7 +44,7 @@ export function RoutePage({ children, className }: { children?: ReactNode; class
 }
 
 const SPLASH_STYLE = {
-  background: `url("${assetUrl('assets/images/splashscreen.webp')}") center / cover no-repeat ${Colors.brandPrimary}`,
+  background: `${SPLASH_BACKGROUND} ${Colors.brandPrimary}`,
 };
 
 /** The page's own splash, as index.html draws it. */

@@ -6,6 +6,7 @@ import { FullWidthButton } from '@/ui/buttons/full_width_button';
 import { Colors } from '@/ui/colors';
 import { useOfflineRecovery } from '@/ui/common/offline_recovery';
 import { assetUrl } from '@/ui/images/custom_local_asset_image';
+import { SPLASH_PICTURE } from '@/ui/images/splash';
 import { APP_NAME, PageTitle } from '@/ui/layout/page_title';
 import { navigation } from '@/ui/navigation';
 import { UnauthenticatedNetworkStatus } from '@/ui/widgets/home/unauthenticated_network_status';
@@ -44,7 +45,7 @@ export function UnauthenticatedRouter() {
 
   return (
     <div className="ion-page k-welcome">
-      <img className="k-welcome__picture" src={assetUrl('assets/images/splashscreen.webp')} alt="" />
+      <img className="k-welcome__picture" src={SPLASH_PICTURE} alt="" />
       <div className={isOffline ? 'k-welcome__column is-offline' : 'k-welcome__column'}>
         <PageTitle title={APP_NAME} className="k-welcome__brand">
           <img

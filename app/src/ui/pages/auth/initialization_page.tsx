@@ -1,7 +1,7 @@
 import { useTranslation } from 'react-i18next';
 import { FullWidthButton } from '@/ui/buttons/full_width_button';
 import { Colors } from '@/ui/colors';
-import { assetUrl } from '@/ui/images/custom_local_asset_image';
+import { SPLASH_BACKGROUND } from '@/ui/images/splash';
 
 export type InitializationPageProps = {
   /** Given when the loading failed: the splash then offers to try again instead of waiting forever. */
@@ -35,7 +35,7 @@ const styles = {
   picture: {
     position: 'absolute',
     inset: 0,
-    background: `url("${assetUrl('assets/images/splashscreen.webp')}") center / cover no-repeat`,
+    background: SPLASH_BACKGROUND,
   },
   retry: {
     position: 'absolute',
