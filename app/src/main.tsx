@@ -49,7 +49,7 @@ function showStartupFailure(error: unknown): void {
     padding: '32px',
     background: 'var(--kantik-background)',
     color: 'var(--kantik-text)',
-    fontFamily: 'Montserrat, sans-serif',
+    fontFamily: "'Montserrat Variable', sans-serif",
     textAlign: 'center',
   });
   const title = document.createElement('h1');

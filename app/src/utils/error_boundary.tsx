@@ -31,7 +31,7 @@ const errorStyles = {
     textAlign: 'center',
     color: 'var(--kantik-text)',
     background: 'var(--kantik-background)',
-    fontFamily: 'Montserrat, sans-serif',
+    fontFamily: "'Montserrat Variable', sans-serif",
   },
   title: { margin: 0, fontSize: '18px', fontWeight: 600, color: 'var(--kantik-error)' },
   description: { margin: 0, fontSize: '14px' },

@@ -107,11 +107,11 @@ describe('preloadFonts', () => {
     process.off('unhandledRejection', unhandled);
     expect(asked).toEqual(
       expect.arrayContaining([
-        '400 16px Montserrat',
-        'italic 400 16px Montserrat',
-        '500 16px Montserrat',
-        '600 16px Montserrat',
-        '700 16px Montserrat',
+        '400 16px Montserrat Variable',
+        'italic 400 16px Montserrat Variable',
+        '500 16px Montserrat Variable',
+        '600 16px Montserrat Variable',
+        '700 16px Montserrat Variable',
       ]),
     );
     expect(unhandled).not.toHaveBeenCalled();

@@ -8,16 +8,14 @@ import '@ionic/react/css/flex-utils.css';
 import '@ionic/react/css/text-alignment.css';
 import '@ionic/react/css/text-transformation.css';
 import '@ionic/react/css/display.css';
-import '@fontsource/montserrat/400.css';
-import '@fontsource/montserrat/400-italic.css';
-import '@fontsource/montserrat/500.css';
-import '@fontsource/montserrat/600.css';
-import '@fontsource/montserrat/700.css';
+// One variable file holds every upright weight: the first screen draws four, which were four downloads.
+import '@fontsource-variable/montserrat/wght.css';
+import '@/ui/theme/fonts.css';
 import '@/ui/theme/theme.css';
 import { afterFirstScreen } from '@/platform/first_screen';
 
 /** The font family every text uses. */
-export const FONT_FAMILY = 'Montserrat';
+export const FONT_FAMILY = 'Montserrat Variable';
 
 /** Every face the screens use, as `document.fonts.load` names them. */
 const FONT_FACES = ['400', 'italic 400', '500', '600', '700'];
