@@ -14,16 +14,28 @@ describe('ReadAhead', () => {
     expect(ahead.take()).toBeUndefined();
   });
 
-  it('lets a read be looked at without taking it', async () => {
-    const { clock, ahead } = readAhead();
-    expect(ahead.peek()).toBeUndefined();
+  it('tells its listeners each answer, taken or not, and nothing of a failure', async () => {
+    const { ahead } = readAhead();
+    const heard: string[] = [];
+    const stop = ahead.onAnswer((answer) => heard.push(answer));
     ahead.start(async () => 'catalogue');
-    await expect(ahead.peek()).resolves.toBe('catalogue');
     await expect(ahead.take()).resolves.toBe('catalogue');
-    expect(ahead.peek()).toBeUndefined();
-    ahead.start(async () => 'old');
-    clock.now = 1001;
-    expect(ahead.peek()).toBeUndefined();
+    ahead.start(async () => {
+      throw new Error('offline');
+    });
+    ahead.drop();
+    // A listener that comes while the read is out still hears its answer.
+    let answer: (text: string) => void = () => {};
+    ahead.start(() => new Promise<string>((resolve) => (answer = resolve)));
+    const late: string[] = [];
+    ahead.onAnswer((text) => late.push(text));
+    answer('later');
+    await ahead.take();
+    stop();
+    ahead.start(async () => 'unheard');
+    await ahead.take();
+    expect(heard).toEqual(['catalogue', 'later']);
+    expect(late).toEqual(['later', 'unheard']);
   });
 
   it('hands nothing once the read is too old or dropped', () => {

@@ -4,6 +4,7 @@
  */
 export class ReadAhead<T> {
   private pending: { at: number; result: Promise<T> } | undefined;
+  private readonly answerListeners = new Set<(answer: T) => void>();
 
   constructor(
     private readonly maxAgeMs: number,
@@ -12,21 +13,30 @@ export class ReadAhead<T> {
 
   start(read: () => Promise<T>): void {
     const result = read();
-    result.catch(() => {});
+    result.then(
+      (answer) => {
+        for (const listener of [...this.answerListeners]) listener(answer);
+      },
+      () => {},
+    );
     this.pending = { at: this.now(), result };
+  }
+
+  /**
+   * Hears the answer of every read started ahead, taken or not, as it arrives (a failure says nothing).
+   * Returns the function that stops listening.
+   */
+  onAnswer(listener: (answer: T) => void): () => void {
+    this.answerListeners.add(listener);
+    return () => {
+      this.answerListeners.delete(listener);
+    };
   }
 
   /** The read started ahead, if one is waiting and still recent; it is no longer kept. */
   take(): Promise<T> | undefined {
     const pending = this.pending;
     this.pending = undefined;
-    if (!pending || this.now() - pending.at > this.maxAgeMs) return undefined;
-    return pending.result;
-  }
-
-  /** The read waiting to be taken, if one is and still recent, left for whoever takes it. */
-  peek(): Promise<T> | undefined {
-    const pending = this.pending;
     if (!pending || this.now() - pending.at > this.maxAgeMs) return undefined;
     return pending.result;
   }

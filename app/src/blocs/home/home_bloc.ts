@@ -1,8 +1,7 @@
-import { isSameDay } from 'date-fns';
 import { Bloc, type Emitter } from '@/blocs/bloc';
+import { chooseDayIndex } from '@/blocs/home/day_choice';
 import { GetActivities, type HomeEvent, ResetOrder, SelectDayIndex } from '@/blocs/home/home_event';
 import { HOME_STATUS, HomeState } from '@/blocs/home/home_state';
-import type { Activities } from '@/data/models/activities_model';
 import { ActivitiesProvider } from '@/data/providers/activities_provider';
 import { ActivitiesRepository } from '@/data/repositories/activities_repository';
 import { ApiError } from '@/utils/error';
@@ -40,24 +39,4 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
   private _onResetOrder(_event: ResetOrder, emit: Emitter<HomeState>): void {
     emit(this.state.copyWith({ status: HOME_STATUS.READY }));
   }
-}
-
-/**
- * A reload keeps the day on display by its date, wherever the new catalogue puts it (after midnight the
- * catalogue starts a day later). When that day is gone, the index stays, brought back to the last day
- * when the new catalogue is shorter. A first load opens on the first day flagged as today, else the
- * first day.
- */
-export function chooseDayIndex(
-  activities: Activities[],
-  current: number | undefined,
-  shownDate?: Date,
-): number {
-  if (shownDate) {
-    const sameDay = activities.findIndex((day) => day.date !== undefined && isSameDay(day.date, shownDate));
-    if (sameDay >= 0) return sameDay;
-  }
-  if (current !== undefined) return Math.max(0, Math.min(current, activities.length - 1));
-  const today = activities.findIndex((day) => day.isCurrentDate);
-  return Math.max(today, 0);
 }

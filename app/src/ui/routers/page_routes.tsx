@@ -5,6 +5,7 @@ import { useRestartKey } from '@/ui/navigation_binding';
 import type { AuthenticatedRouterProps } from '@/ui/routers/authenticated_router';
 import { lazyPage } from '@/ui/routers/lazy_page';
 import { StartSplash } from '@/ui/routers/start_splash';
+import { askForFirstPictureOnceRead } from '@/ui/widgets/home/first_picture';
 import { prepareCardTypefaces } from '@/ui/widgets/home/typefaces';
 
 export type PageRoute = { path: string; element: ReactElement };
@@ -36,13 +37,14 @@ export const SignedInArea = lazyPage<AuthenticatedRouterProps>(
 );
 
 /**
- * A start-up with a stored session most likely opens the home: its code comes with the first reads, and
- * its cards' typefaces are made ready meanwhile.
+ * A start-up with a stored session most likely opens the home: its code comes with the first reads, its
+ * cards' typefaces are made ready meanwhile, and its first picture is asked for with the catalogue.
  */
 export function preloadSignedInArea(): void {
   void SignedInArea.preload();
   void HomePage.preload();
   prepareCardTypefaces();
+  askForFirstPictureOnceRead();
 }
 
 /**

@@ -5,21 +5,13 @@ import { AppBloc } from '@/blocs/app/app_bloc';
 import { BlocProvider, useBloc, useBlocState } from '@/blocs/bloc_provider';
 import { HomeBloc } from '@/blocs/home/home_bloc';
 import { GetActivities } from '@/blocs/home/home_event';
-import { catalogueReadAhead } from '@/data/repositories/activities_repository';
 import { LoadingSpinner } from '@/ui/common/loading_spinner';
 import { PageTitle } from '@/ui/layout/page_title';
-import { firstCardPicture } from '@/ui/widgets/home/first_picture';
 import { Home } from '@/ui/widgets/home/home';
-import { askForMenuImage } from '@/ui/widgets/home/menu_image';
 import { prepareCardTypefaces } from '@/ui/widgets/home/typefaces';
 
-// The home's code arrives while the catalogue is being read: the cards' typefaces get ready meanwhile,
-// and the first card's picture is asked for as soon as the catalogue is here.
+// The home's code arrives while the catalogue is being read: the cards' typefaces get ready meanwhile.
 prepareCardTypefaces();
-void catalogueReadAhead.peek()?.then(
-  (response) => askForMenuImage(firstCardPicture(response.activities)),
-  () => {},
-);
 
 /** The menus tab: the days of the catalogue and their offers. */
 export function HomePage() {

@@ -1,5 +1,7 @@
-import { chooseDayIndex } from '@/blocs/home/home_bloc';
+import { chooseDayIndex } from '@/blocs/home/day_choice';
 import type { Activities } from '@/data/models/activities_model';
+import { catalogueReadAhead } from '@/data/repositories/activities_repository';
+import { askForMenuImage } from '@/ui/widgets/home/menu_picture_cache';
 import { OfferUtils } from '@/utils/offer';
 
 /**
@@ -15,4 +17,12 @@ export function firstCardPicture(activities: Activities[]): string | undefined {
     dish: offer.dish ?? OfferUtils.getDefaultDish(takeAway, offer.hasDish, 1),
     dessert: offer.dessert ?? OfferUtils.getDefaultDish(takeAway, offer.hasDessert, 2),
   })?.imageUrl;
+}
+
+/**
+ * Asks for the first card's picture as soon as the catalogue read at start-up answers, whether or not
+ * the home's code has arrived: on a slow connection the picture is then on its way while that code is.
+ */
+export function askForFirstPictureOnceRead(): () => void {
+  return catalogueReadAhead.onAnswer((response) => askForMenuImage(firstCardPicture(response.activities)));
 }

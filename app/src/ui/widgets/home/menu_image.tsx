@@ -1,36 +1,7 @@
 import { IonSpinner } from '@ionic/react';
 import { useState } from 'react';
-import { screenSize, useScreenSize } from '@/ui/widgets/home/screen_size';
-import { ImageUtils } from '@/utils/image';
-
-/** The CDN address of a card's picture on a screen `screenHeight` high: asked for at a quarter of it. */
-export function menuImageAddress(imageUrl: string | undefined, screenHeight: number): string {
-  return ImageUtils.getImageUrl(screenHeight / 4, imageUrl);
-}
-
-// Pictures asked for ahead of their card, kept until they have arrived.
-const askedAhead = new Set<HTMLImageElement>();
-// Addresses of the pictures the browser has: a card drawn later shows them without a progress indicator.
-const arrived = new Set<string>();
-
-/**
- * Asks for a card's picture before the card is drawn, first among the page's requests: the card finds
- * it in the browser's cache.
- */
-export function askForMenuImage(imageUrl: string | undefined): void {
-  const address = menuImageAddress(imageUrl, screenSize().height);
-  if (address === '') return;
-  const image = new Image();
-  image.fetchPriority = 'high';
-  image.decoding = 'async';
-  image.onload = () => {
-    askedAhead.delete(image);
-    arrived.add(address);
-  };
-  image.onerror = () => askedAhead.delete(image);
-  askedAhead.add(image);
-  image.src = address;
-}
+import { hasArrived, markArrived, menuImageAddress } from '@/ui/widgets/home/menu_picture_cache';
+import { useScreenSize } from '@/ui/widgets/home/screen_size';
 
 /**
  * The dish picture of a card: 40 % of the screen high, cropped to fill, asked for at a quarter of it.
@@ -48,7 +19,7 @@ export function MenuImage({
 }) {
   const { height } = useScreenSize();
   const url = menuImageAddress(imageUrl, height);
-  const [loaded, setLoaded] = useState<string | undefined>(() => (arrived.has(url) ? url : undefined));
+  const [loaded, setLoaded] = useState<string | undefined>(() => (hasArrived(url) ? url : undefined));
   const [failed, setFailed] = useState<string | undefined>();
   const loading = url !== '' && loaded !== url && failed !== url;
   return (
@@ -64,7 +35,7 @@ export function MenuImage({
           decoding="async"
           fetchPriority={first ? 'high' : 'auto'}
           onLoad={() => {
-            arrived.add(url);
+            markArrived(url);
             setLoaded(url);
           }}
           onError={() => setFailed(url)}
