@@ -41,8 +41,10 @@ export const SignedInArea = lazyPage<AuthenticatedRouterProps>(
  * cards' typefaces are made ready meanwhile, and its first picture is asked for with the catalogue.
  */
 export function preloadSignedInArea(): void {
-  void SignedInArea.preload();
+  // The home's code first: the larger of the two and what the first screen waits for, it takes the first
+  // of the page's few connections to the server.
   void HomePage.preload();
+  void SignedInArea.preload();
   prepareCardTypefaces();
   askForFirstPictureOnceRead();
 }
