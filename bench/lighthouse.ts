@@ -23,6 +23,8 @@ async function run(url: string, token: string | undefined, report: string): Prom
       '--disable-gpu',
       '--disable-dev-shm-usage',
       '--no-first-run',
+      // The HTTPS front's certificate is made for the run.
+      ...(url.startsWith('https:') ? ['--ignore-certificate-errors'] : []),
     ],
     logLevel: 'error',
   });
@@ -77,13 +79,20 @@ async function run(url: string, token: string | undefined, report: string): Prom
   }
 }
 
-/** The median of `samples` Lighthouse runs of `path`, signed in when asked; reports go to `outDir`. */
+/**
+ * The median of `samples` Lighthouse runs of `path`, signed in when asked; reports go to `outDir`. The
+ * app is opened at `appUrl` (by default, the app server's), and the report files are named after `tag`.
+ */
 export async function measureLighthouse(
   servers: Servers,
   path: string,
   signedIn: boolean,
   outDir: string,
-  samples = 3,
+  {
+    appUrl = servers.appUrl,
+    tag = '',
+    samples = 3,
+  }: { appUrl?: string; tag?: string; samples?: number } = {},
 ): Promise<LighthouseResult> {
   const runs: LighthouseRun[] = [];
   const reports: string[] = [];
@@ -91,9 +100,9 @@ export async function measureLighthouse(
     const token = signedIn ? await tokenFor(servers.sandboxUrl) : undefined;
     const report = join(
       outDir,
-      `lighthouse${path.replaceAll('/', '-')}${signedIn ? '-signed-in' : ''}-${i + 1}.json`,
+      `lighthouse${tag}${path.replaceAll('/', '-')}${signedIn ? '-signed-in' : ''}-${i + 1}.json`,
     );
-    runs.push(await run(`${servers.appUrl}${path}`, token, report));
+    runs.push(await run(`${appUrl}${path}`, token, report));
     reports.push(report);
   }
   const middle = (key: keyof LighthouseRun) => median(runs.map((one) => one[key]));

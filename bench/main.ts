@@ -12,6 +12,7 @@ import { measureLighthouse } from './lighthouse';
 import { resetSandbox, tokenFor } from './phone';
 import { type Line, type Results, renderReport, renderTable } from './report';
 import { type LoadRun, measureSandboxLoad } from './sandbox_load';
+import { startSecureFront } from './secure_front';
 import { measureHomeDrawing, measureRoundTrips, measureWelcomeCode } from './startup';
 import { kB, MB, ms, seconds } from './stats';
 
@@ -45,6 +46,7 @@ const CHECK_CART_BASELINE = 1200;
 function lines(results: Results): Line[] {
   const all: Line[] = [];
   const { roundTrips, welcome, signedOut, signedIn, drawing, tap, sandbox, heap, chunks } = results;
+  const { signedOutHttp2, signedInHttp2 } = results;
   if (roundTrips) {
     all.push({
       what: 'Sequential round trips before the first offer card shows, signed in',
@@ -73,6 +75,17 @@ function lines(results: Results): Line[] {
       figure: `${result.score} (LCP ${seconds(result.lcp)}, TBT ${ms(result.tbt)})`,
       budget: '≥ 90, TBT ≤ 200 ms',
       holds: result.score >= 90 && result.tbt <= 200,
+    });
+  }
+  for (const [page, result] of [
+    ['"/" signed out', signedOutHttp2],
+    ['"/home" signed in', signedInHttp2],
+  ] as const) {
+    if (!result) continue;
+    all.push({
+      what: `Lighthouse 12 mobile performance, ${page}, served over HTTP/2 (for comparison)`,
+      figure: `${result.score} (LCP ${seconds(result.lcp)}, TBT ${ms(result.tbt)})`,
+      budget: '',
     });
   }
   if (drawing) {
@@ -187,6 +200,17 @@ async function measureAll(
     await attempt('Lighthouse: "/home" signed in', failures, async () => {
       results.signedIn = await measureLighthouse(servers, '/home', true, outDir);
     });
+    await attempt('Lighthouse over HTTP/2: "/" signed out, "/home" signed in', failures, async () => {
+      const front = await startSecureFront(servers.appUrl);
+      try {
+        await fresh();
+        const options = { appUrl: front.url, tag: '-http2' };
+        results.signedOutHttp2 = await measureLighthouse(servers, '/', false, outDir, options);
+        results.signedInHttp2 = await measureLighthouse(servers, '/home', true, outDir, options);
+      } finally {
+        await front.close();
+      }
+    });
   }
   if (wanted('sandbox')) {
     await attempt('sandbox under load: checkCart with 100, then 10 connections', failures, async () => {
@@ -242,8 +266,9 @@ async function main(): Promise<number> {
     console.log(`${failures.length} measures could not be made.`);
     return 2;
   }
-  const failed = table.filter((line) => !line.holds);
-  if (failed.length > 0) console.log(`${failed.length} of ${table.length} budgets fail.`);
+  const failed = table.filter((line) => line.holds === false);
+  const budgets = table.filter((line) => line.holds !== undefined);
+  if (failed.length > 0) console.log(`${failed.length} of ${budgets.length} budgets fail.`);
   return failed.length > 0 ? 1 : 0;
 }
 

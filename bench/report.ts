@@ -12,14 +12,20 @@ export type Results = {
   welcome?: WelcomeCode;
   signedOut?: LighthouseResult;
   signedIn?: LighthouseResult;
+  /** The same two Lighthouse measures through an HTTPS front speaking HTTP/2. */
+  signedOutHttp2?: LighthouseResult;
+  signedInHttp2?: LighthouseResult;
   drawing?: HomeDrawing;
   tap?: TapToPaint;
   sandbox?: SandboxLoad;
   heap?: HeapAfterActions;
 };
 
-/** One line of the table: what is measured, its figure, its budget and whether the figure is within it. */
-export type Line = { what: string; figure: string; budget: string; holds: boolean };
+/**
+ * One line of the table: what is measured, its figure, its budget and whether the figure is within it;
+ * without `holds`, a figure shown beside the budgets for comparison.
+ */
+export type Line = { what: string; figure: string; budget: string; holds?: boolean };
 
 function table(header: string[], rows: string[][]): string {
   const widths = header.map((title, column) =>
@@ -37,7 +43,12 @@ function table(header: string[], rows: string[][]): string {
 export function renderTable(lines: Line[]): string {
   return table(
     ['What', 'Figure', 'Budget', 'Holds'],
-    lines.map((line) => [line.what, line.figure, line.budget, line.holds ? 'yes' : 'NO']),
+    lines.map((line) => [
+      line.what,
+      line.figure,
+      line.budget,
+      line.holds === undefined ? '—' : line.holds ? 'yes' : 'NO',
+    ]),
   );
 }
 
@@ -61,6 +72,7 @@ export function renderReport(lines: Line[], results: Results, context: Context):
   out.push(renderTable(lines));
 
   const { chunks, welcome, roundTrips, drawing, tap, heap, sandbox, signedOut, signedIn } = results;
+  const { signedOutHttp2, signedInHttp2 } = results;
   section('Code fetched before the welcome page (gzip as served)');
   if (welcome) {
     out.push(`Welcome page shown at ${ms(welcome.shown)} after the navigation started.`, '');
@@ -169,6 +181,8 @@ export function renderReport(lines: Line[], results: Results, context: Context):
   for (const [title, result] of [
     ['Lighthouse, "/" signed out', signedOut],
     ['Lighthouse, "/home" signed in', signedIn],
+    ['Lighthouse over HTTP/2, "/" signed out', signedOutHttp2],
+    ['Lighthouse over HTTP/2, "/home" signed in', signedInHttp2],
   ] as const) {
     if (!result) continue;
     section(title);
