@@ -65,27 +65,19 @@ function lines(results: Results): Line[] {
       holds: welcome.gzipBytes <= 250_000,
     });
   }
-  for (const [page, result] of [
-    ['"/" signed out', signedOut],
-    ['"/home" signed in', signedIn],
+  // The runs over HTTP/2 are shown beside the budgets, which are judged on the preview server's own.
+  for (const [page, result, judged] of [
+    ['"/" signed out', signedOut, true],
+    ['"/home" signed in', signedIn, true],
+    ['"/" signed out, served over HTTP/2 (for comparison)', signedOutHttp2, false],
+    ['"/home" signed in, served over HTTP/2 (for comparison)', signedInHttp2, false],
   ] as const) {
     if (!result) continue;
     all.push({
       what: `Lighthouse 12 mobile performance, ${page}`,
       figure: `${result.score} (LCP ${seconds(result.lcp)}, TBT ${ms(result.tbt)})`,
-      budget: '≥ 90, TBT ≤ 200 ms',
-      holds: result.score >= 90 && result.tbt <= 200,
-    });
-  }
-  for (const [page, result] of [
-    ['"/" signed out', signedOutHttp2],
-    ['"/home" signed in', signedInHttp2],
-  ] as const) {
-    if (!result) continue;
-    all.push({
-      what: `Lighthouse 12 mobile performance, ${page}, served over HTTP/2 (for comparison)`,
-      figure: `${result.score} (LCP ${seconds(result.lcp)}, TBT ${ms(result.tbt)})`,
-      budget: '',
+      budget: judged ? '≥ 90, TBT ≤ 200 ms' : '',
+      holds: judged ? result.score >= 90 && result.tbt <= 200 : undefined,
     });
   }
   if (drawing) {

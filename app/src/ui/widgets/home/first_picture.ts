@@ -23,6 +23,6 @@ export function firstCardPicture(activities: Activities[]): string | undefined {
  * Asks for the first card's picture as soon as the catalogue read at start-up answers, whether or not
  * the home's code has arrived: on a slow connection the picture is then on its way while that code is.
  */
-export function askForFirstPictureOnceRead(): () => void {
-  return catalogueReadAhead.onAnswer((response) => askForMenuImage(firstCardPicture(response.activities)));
+export function askForFirstPictureOnceRead(): void {
+  catalogueReadAhead.onAnswer((response) => askForMenuImage(firstCardPicture(response.activities)));
 }
