@@ -1,5 +1,5 @@
 import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import Swiper from 'swiper';
+import type Swiper from 'swiper';
 import 'swiper/css';
 import { useBloc } from '@/blocs/bloc_provider';
 import { HomeBloc } from '@/blocs/home/home_bloc';
@@ -14,12 +14,30 @@ import './home.css';
 const TURN_MS = 200;
 const ACTIVE = 'swiper-slide-active';
 
+// The pager's code, four fifths of the home's, is fetched once the first day is on screen: the first
+// drawing never waits for it.
+let pagerCode: Promise<typeof Swiper> | undefined;
+let Pager: typeof Swiper | undefined;
+
+function fetchPager(): Promise<typeof Swiper> {
+  pagerCode ??= import('swiper').then(
+    (module) => (Pager = module.default),
+    (error: unknown) => {
+      // Offline: the next touch asks again.
+      pagerCode = undefined;
+      throw error;
+    },
+  );
+  return pagerCode;
+}
+
 /**
  * One page per catalogue day; a swipe chooses the day, and a day chosen elsewhere turns the page.
  *
  * The pager is set up once the days are drawn and the page has nothing else to do, or at once when a
  * touch or the strip needs it sooner; until then the pages stand still where the day on display puts
- * them, and the first drawing of the home does not wait for it.
+ * them, and the first drawing of the home does not wait for it. A touch that comes before the pager's
+ * code does not turn the page: the strip still does.
  */
 export function Carousel({ dayIndex, activities }: { dayIndex: number; activities: Activities[] }) {
   const bloc = useBloc(HomeBloc);
@@ -29,24 +47,32 @@ export function Carousel({ dayIndex, activities }: { dayIndex: number; activitie
   const shownIndex = useRef(dayIndex);
   // The other days' pages are out of reach (focus, screen readers) until their day is chosen.
   const [onDisplay, setOnDisplay] = useState(dayIndex);
-  const setUp = useCallback((): Swiper => {
+  const live = useRef(true);
+  // The pager, set up now when its code is here; otherwise once it arrives, on the day then on display.
+  const setUp = useCallback((): Swiper | undefined => {
     if (swiper.current) return swiper.current;
-    swiper.current = new Swiper(container.current as HTMLElement, {
-      initialSlide: shownIndex.current,
-      slidesPerView: 1,
-      loop: false,
-      threshold: 8,
-      on: {
-        slideChange: (turned) => {
-          // A page turned from here is already the state's day; only a swipe tells something new.
-          if (turned.activeIndex === shownIndex.current) return;
-          shownIndex.current = turned.activeIndex;
-          setOnDisplay(turned.activeIndex);
-          void bloc.add(new SelectDayIndex(turned.activeIndex));
+    const create = (Made: typeof Swiper): Swiper | undefined => {
+      if (swiper.current || !live.current || !container.current) return swiper.current ?? undefined;
+      swiper.current = new Made(container.current, {
+        initialSlide: shownIndex.current,
+        slidesPerView: 1,
+        loop: false,
+        threshold: 8,
+        on: {
+          slideChange: (turned) => {
+            // A page turned from here is already the state's day; only a swipe tells something new.
+            if (turned.activeIndex === shownIndex.current) return;
+            shownIndex.current = turned.activeIndex;
+            setOnDisplay(turned.activeIndex);
+            void bloc.add(new SelectDayIndex(turned.activeIndex));
+          },
         },
-      },
-    });
-    return swiper.current;
+      });
+      return swiper.current;
+    };
+    if (Pager) return create(Pager);
+    fetchPager().then(create, () => {});
+    return undefined;
   }, [bloc]);
 
   // The pages come first, then the day on display, then its neighbours (so that a swipe finds its page
@@ -63,8 +89,13 @@ export function Carousel({ dayIndex, activities }: { dayIndex: number; activitie
   }, [next, setUp]);
   const firstDrawn = drawnDays.length > 0;
   useEffect(() => {
-    // The typefaces kept for the first cards are theirs once the first day is on screen.
-    return firstDrawn ? afterNextPaint(releaseCardTypefaces) : undefined;
+    // The typefaces kept for the first cards are theirs once the first day is on screen, and the pager's
+    // code can come.
+    if (!firstDrawn) return undefined;
+    return afterNextPaint(() => {
+      releaseCardTypefaces();
+      fetchPager().catch(() => {});
+    });
   }, [firstDrawn]);
   const drawn = (index: number) => started && (index === onDisplay || drawnDays.includes(index));
   // The last day drawn tells when its cards are on screen (the day on display, before any); a day
@@ -89,9 +120,11 @@ export function Carousel({ dayIndex, activities }: { dayIndex: number; activitie
   }, [onDisplay, days]);
 
   useEffect(() => {
+    live.current = true;
     stopPreparingTypefaces();
     startTransition(() => setStarted(true));
     return () => {
+      live.current = false;
       idleSetUp.current?.();
       swiper.current?.destroy(true, false);
       swiper.current = null;
@@ -105,12 +138,12 @@ export function Carousel({ dayIndex, activities }: { dayIndex: number; activitie
 
   useEffect(() => {
     if (shownIndex.current === dayIndex) return;
-    // Set up on the page it shows, to turn from there.
+    // Set up on the page it shows, to turn from there; a pager still on its way starts on the new day.
     const pager = setUp();
     shownIndex.current = dayIndex;
     setOnDisplay(dayIndex);
     // Turning the page from here must not report a swipe back to the state machine.
-    if (pager.activeIndex !== dayIndex) pager.slideTo(dayIndex, TURN_MS, false);
+    if (pager && pager.activeIndex !== dayIndex) pager.slideTo(dayIndex, TURN_MS, false);
   }, [dayIndex, setUp]);
 
   return (
