@@ -1,4 +1,4 @@
-import { picturesAndFontsArrived } from '@/platform/first_screen';
+import { holdFirstScreen, nothingHeld, picturesAndFontsArrived } from '@/platform/first_screen';
 
 /** A picture of the page, still on its way until the test says it arrived or failed. */
 function picture(complete = false) {
@@ -44,5 +44,62 @@ describe('picturesAndFontsArrived', () => {
     expect(arrived).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect(arrived).toBe(true);
+  });
+});
+
+describe('nothingHeld', () => {
+  /** Frames that pass only when the test says so. */
+  function frames() {
+    const waiting: (() => void)[] = [];
+    return {
+      next: () => new Promise<void>((resolve) => waiting.push(resolve)),
+      pass: async () => {
+        for (const resolve of waiting.splice(0)) resolve();
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      },
+    };
+  }
+
+  it('resolves a frame later when nothing holds the first screen back', async () => {
+    const frame = frames();
+    let done = false;
+    void nothingHeld(frame.next).then(() => {
+      done = true;
+    });
+    expect(done).toBe(false);
+    await frame.pass();
+    expect(done).toBe(true);
+  });
+
+  it('waits for the last part to let go, across a hand-over from one part to the next', async () => {
+    const frame = frames();
+    const code = holdFirstScreen();
+    let done = false;
+    void nothingHeld(frame.next).then(() => {
+      done = true;
+    });
+    await frame.pass();
+    // The page's code arrives and the page starts waiting for its days, in one go.
+    code();
+    const days = holdFirstScreen();
+    await frame.pass();
+    await frame.pass();
+    expect(done).toBe(false);
+    days();
+    days();
+    expect(done).toBe(false);
+    await frame.pass();
+    expect(done).toBe(true);
+    // Let go twice, counted once: a new part holds the moment back again.
+    const later = holdFirstScreen();
+    let again = false;
+    void nothingHeld(frame.next).then(() => {
+      again = true;
+    });
+    await frame.pass();
+    expect(again).toBe(false);
+    later();
+    await frame.pass();
+    expect(again).toBe(true);
   });
 });

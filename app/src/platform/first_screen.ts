@@ -2,6 +2,9 @@
  * The moment the app's first screen is drawn. Work the first screen does not need (the analytics
  * library, the chat widget, the other pages' code, the other font faces) waits for it on the web, so that
  * their downloads do not compete with the start-up's own.
+ *
+ * The start-up ends before the first page is on screen: a page still waiting for its code, or for what
+ * it shows (the home's days), holds the moment back until it is drawn.
  */
 let markShown: () => void = () => {};
 const shown = new Promise<void>((resolve) => {
@@ -17,14 +20,48 @@ export function firstScreenShown(): void {
   markShown();
 }
 
-const timeout = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
 /** The next frame's layout done: the pictures and fonts that frame draws with are asked for by then. */
 const afterNextFrame = () =>
   new Promise<void>((resolve) => {
     if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(resolve, 0));
     else setTimeout(resolve, 0);
   });
+
+let holds = 0;
+let onLetGo: (() => void) | undefined;
+
+/**
+ * Until the returned function is called, a part of the first screen is still on its way. Calling it
+ * again changes nothing.
+ */
+export function holdFirstScreen(): () => void {
+  holds += 1;
+  let letGo = false;
+  return () => {
+    if (letGo) return;
+    letGo = true;
+    holds -= 1;
+    if (holds === 0) onLetGo?.();
+  };
+}
+
+/**
+ * Resolves once nothing holds the first screen back for a whole frame: a part that lets go as the next
+ * takes its place (a page's code arriving, then the page waiting for its data) leaves no gap.
+ */
+export function nothingHeld(nextFrame: () => Promise<void> = afterNextFrame): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const check = (): void => {
+      void nextFrame().then(() => {
+        onLetGo = holds > 0 ? check : undefined;
+        if (holds === 0) resolve();
+      });
+    };
+    check();
+  });
+}
+
+const timeout = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 type Drawn = {
   images: ArrayLike<Pick<HTMLImageElement, 'complete' | 'addEventListener'>>;
@@ -64,7 +101,7 @@ function idle(): Promise<void> {
  * all run in one long task.
  */
 export function afterFirstScreen(): Promise<void> {
-  afterShown ??= Promise.race([shown, timeout(LONGEST_WAIT_MS)])
+  afterShown ??= Promise.race([shown.then(() => nothingHeld()), timeout(LONGEST_WAIT_MS)])
     .then(afterNextFrame)
     .then(() => picturesAndFontsArrived(document));
   return afterShown.then(idle);

@@ -5,6 +5,7 @@ import { useBlocStateInBackground } from '@/blocs/bloc_provider';
 import { platform } from '@/platform/platform';
 import { FullWidthButton } from '@/ui/buttons/full_width_button';
 import { Colors } from '@/ui/colors';
+import { useFirstScreenHold } from '@/ui/common/first_screen_hold';
 import { LoadingSpinner } from '@/ui/common/loading_spinner';
 import { navigation } from '@/ui/navigation';
 import { crashReporter, stackOf } from '@/utils/crash_reporter';
@@ -129,6 +130,7 @@ export function lazyPage<P extends object = object>(
   function Page(props: P) {
     // In the background: the code arriving draws the whole page, which must not hold the phone in one task.
     const { status, component } = useBlocStateInBackground(chunk);
+    useFirstScreenHold(status === 'idle' || status === 'loading');
 
     useEffect(() => {
       if (status === 'idle') void chunk.fetch();

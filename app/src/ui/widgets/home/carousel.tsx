@@ -5,6 +5,7 @@ import { useBloc } from '@/blocs/bloc_provider';
 import { HomeBloc } from '@/blocs/home/home_bloc';
 import { SelectDayIndex } from '@/blocs/home/home_event';
 import type { Activities } from '@/data/models/activities_model';
+import { useFirstScreenHold } from '@/ui/common/first_screen_hold';
 import { afterNextPaint, whenIdle } from '@/ui/common/frames';
 import { ActivityItem } from '@/ui/widgets/home/activity_item';
 import { OffersNumber } from '@/ui/widgets/home/offers_number';
@@ -79,6 +80,8 @@ export function Carousel({ dayIndex, activities }: { dayIndex: number; activitie
   // drawn), each in the background and in a frame of its own, the next one once the one before is on
   // screen. A day brought on display is drawn at once.
   const [started, setStarted] = useState(false);
+  // The day on display is drawn once started: the first screen waits for its cards.
+  useFirstScreenHold(!started);
   const [drawnDays, setDrawnDays] = useState<readonly number[]>([]);
   const next = started ? nextDayToDraw(onDisplay, activities.length, drawnDays) : undefined;
   // Cancels the set-up waiting for the page to be idle, once one waits.

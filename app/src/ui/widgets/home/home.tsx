@@ -6,6 +6,7 @@ import { HOME_STATUS } from '@/blocs/home/home_state';
 import { ReviewBloc } from '@/blocs/review/review_bloc';
 import { platform } from '@/platform/platform';
 import { Colors } from '@/ui/colors';
+import { useFirstScreenHold } from '@/ui/common/first_screen_hold';
 import { afterNextPaint } from '@/ui/common/frames';
 import { LoadingSpinner } from '@/ui/common/loading_spinner';
 import { Carousel } from '@/ui/widgets/home/carousel';
@@ -32,6 +33,7 @@ export function Home() {
   // Once a reading has ended without days, the way to try again stays on screen while it is tried.
   const settled = useRef(false);
   if (state.status === HOME_STATUS.READY) settled.current = true;
+  useFirstScreenHold(days.length === 0 && !settled.current);
   useEffect(() => {
     if (import.meta.env.DEV) console.debug(`DAY INDEX ${bloc.state.dayIndex}`);
   }, [bloc]);
