@@ -1,26 +1,31 @@
-import type { ComponentProps } from 'react';
-import { IonModal } from '@/ui/common/ionic/modal';
-import { frenchToolkitTexts } from '@/ui/common/toolkit_texts';
-import '@/ui/common/common.css';
+import { i18n } from '@/i18n';
+import { afterFirstScreen } from '@/platform/first_screen';
+import type { SheetProps } from '@/ui/common/sheet_modal';
+import { LaterCode, useLaterCode } from '@/utils/later_code';
+import { Toast } from '@/utils/toast';
 
-export type SheetProps = ComponentProps<typeof IonModal> & {
-  /** What the sheet is about, read by screen readers as the dialog's name. */
-  label: string;
-};
+export type { SheetProps };
 
-/** A sheet over the page: a named dialog, its handle a fingertip wide, its toolkit texts in French. */
-export function Sheet({ label, onDidPresent, className, children, ...props }: SheetProps) {
-  return (
-    <IonModal
-      {...props}
-      className={className ? `k-sheet ${className}` : 'k-sheet'}
-      aria-label={label}
-      onDidPresent={(event) => {
-        frenchToolkitTexts(event.target as HTMLElement);
-        onDidPresent?.(event);
-      }}
-    >
-      {children}
-    </IonModal>
-  );
+type DismissEvent = Parameters<NonNullable<SheetProps['onDidDismiss']>>[0];
+
+// The modal's code (Ionic's overlay with its gestures and animations) is fetched once the first screen
+// is drawn: a sheet is only ever drawn once opened.
+const modalCode = new LaterCode(() => import('@/ui/common/sheet_modal').then((module) => module.SheetModal));
+
+void afterFirstScreen()
+  .then(() => modalCode.fetch())
+  .catch(() => {});
+
+/**
+ * A sheet over the page (`SheetModal`). Opened before its code is here, it shows once the code arrives;
+ * when the code cannot arrive, the customer is told and the sheet counts as closed.
+ */
+export function Sheet(props: SheetProps) {
+  const Modal = useLaterCode(modalCode, (error) => {
+    console.warn('[sheet] code unavailable', error);
+    Toast.showError(i18n.t('error_no_network'));
+    // No modal element was ever made: the event only tells the caller the sheet is closed.
+    props.onDidDismiss?.(new CustomEvent('ionModalDidDismiss', { detail: {} }) as DismissEvent);
+  });
+  return Modal ? <Modal {...props} /> : null;
 }

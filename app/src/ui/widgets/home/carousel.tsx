@@ -10,27 +10,15 @@ import { afterNextPaint, whenIdle } from '@/ui/common/frames';
 import { ActivityItem } from '@/ui/widgets/home/activity_item';
 import { OffersNumber } from '@/ui/widgets/home/offers_number';
 import { releaseCardTypefaces, stopPreparingTypefaces } from '@/ui/widgets/home/typefaces';
+import { LaterCode } from '@/utils/later_code';
 import './home.css';
 
 const TURN_MS = 200;
 const ACTIVE = 'swiper-slide-active';
 
 // The pager's code, four fifths of the home's, is fetched once the first day is on screen: the first
-// drawing never waits for it.
-let pagerCode: Promise<typeof Swiper> | undefined;
-let Pager: typeof Swiper | undefined;
-
-function fetchPager(): Promise<typeof Swiper> {
-  pagerCode ??= import('swiper').then(
-    (module) => (Pager = module.default),
-    (error: unknown) => {
-      // Offline: the next touch asks again.
-      pagerCode = undefined;
-      throw error;
-    },
-  );
-  return pagerCode;
-}
+// drawing never waits for it. Offline, the next touch asks again.
+const pagerCode = new LaterCode(() => import('swiper').then((module) => module.default));
 
 /**
  * One page per catalogue day; a swipe chooses the day, and a day chosen elsewhere turns the page.
@@ -71,8 +59,9 @@ export function Carousel({ dayIndex, activities }: { dayIndex: number; activitie
       });
       return swiper.current;
     };
+    const Pager = pagerCode.loaded;
     if (Pager) return create(Pager);
-    fetchPager().then(create, () => {});
+    pagerCode.fetch().then(create, () => {});
     return undefined;
   }, [bloc]);
 
@@ -97,7 +86,7 @@ export function Carousel({ dayIndex, activities }: { dayIndex: number; activitie
     if (!firstDrawn) return undefined;
     return afterNextPaint(() => {
       releaseCardTypefaces();
-      fetchPager().catch(() => {});
+      pagerCode.fetch().catch(() => {});
     });
   }, [firstDrawn]);
   const drawn = (index: number) => started && (index === onDisplay || drawnDays.includes(index));
