@@ -34,6 +34,21 @@ describe('picturesAndFontsArrived', () => {
     expect(arrived).toBe(true);
   });
 
+  it('waits for the pictures to be decoded where the browser tells, broken ones included', async () => {
+    let decoded!: () => void;
+    const arrived = { ...picture(true), decode: () => new Promise<void>((resolve) => (decoded = resolve)) };
+    const broken = { ...picture(true), decode: () => Promise.reject(new Error('EncodingError')) };
+    let drawn = false;
+    void picturesAndFontsArrived({ images: [arrived, broken] as never }).then(() => {
+      drawn = true;
+    });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(drawn).toBe(false);
+    decoded();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(drawn).toBe(true);
+  });
+
   it('gives up waiting for a picture that never arrives', async () => {
     vi.useFakeTimers();
     let arrived = false;

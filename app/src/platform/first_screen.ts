@@ -61,27 +61,31 @@ export function nothingHeld(nextFrame: () => Promise<void> = afterNextFrame): Pr
   });
 }
 
+const nothing = () => {};
+
 const timeout = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 type Drawn = {
-  images: ArrayLike<Pick<HTMLImageElement, 'complete' | 'addEventListener'>>;
+  images: ArrayLike<
+    Pick<HTMLImageElement, 'complete' | 'addEventListener'> & Partial<Pick<HTMLImageElement, 'decode'>>
+  >;
   fonts?: Pick<FontFaceSet, 'ready'>;
 };
 
 /**
  * Resolves once the pictures and the fonts the page has asked for so far have arrived or failed, at the
- * latest after `longestMs`.
+ * latest after `longestMs`. A picture that has arrived is drawn only once decoded: where the browser
+ * tells, that is waited for too.
  */
 export function picturesAndFontsArrived(page: Drawn, longestMs = LONGEST_WAIT_MS): Promise<void> {
-  const pictures = Array.from(page.images)
-    .filter((image) => !image.complete)
-    .map(
-      (image) =>
-        new Promise<void>((resolve) => {
-          image.addEventListener('load', () => resolve(), { once: true });
-          image.addEventListener('error', () => resolve(), { once: true });
-        }),
-    );
+  const pictures = Array.from(page.images).map((image) => {
+    if (image.decode) return image.decode().then(nothing, nothing);
+    if (image.complete) return Promise.resolve();
+    return new Promise<void>((resolve) => {
+      image.addEventListener('load', () => resolve(), { once: true });
+      image.addEventListener('error', () => resolve(), { once: true });
+    });
+  });
   const fonts = page.fonts?.ready.then(() => {}) ?? Promise.resolve();
   return Promise.race([Promise.all([...pictures, fonts]).then(() => {}), timeout(longestMs)]);
 }
@@ -103,6 +107,8 @@ function idle(): Promise<void> {
 export function afterFirstScreen(): Promise<void> {
   afterShown ??= Promise.race([shown.then(() => nothingHeld()), timeout(LONGEST_WAIT_MS)])
     .then(afterNextFrame)
-    .then(() => picturesAndFontsArrived(document));
+    .then(() => picturesAndFontsArrived(document))
+    // The frame that paints them.
+    .then(afterNextFrame);
   return afterShown.then(idle);
 }
