@@ -37,12 +37,13 @@ export function Carousel({ dayIndex, activities }: { dayIndex: number; activitie
   // The other days' pages are out of reach (focus, screen readers) until their day is chosen.
   const [onDisplay, setOnDisplay] = useState(dayIndex);
   const live = useRef(true);
-  // The pager, set up now when its code is here; otherwise once it arrives, on the day then on display.
-  const setUp = useCallback((): Swiper | undefined => {
-    if (swiper.current) return swiper.current;
-    const create = (Made: typeof Swiper): Swiper | undefined => {
+  // The pager is made, then started: two pieces of work of about the same length, which the idle set-up
+  // does one at a time. What needs it at once (a touch, the strip) has both done together.
+  const make = useCallback(
+    (Made: typeof Swiper): Swiper | undefined => {
       if (swiper.current || !live.current || !container.current) return swiper.current ?? undefined;
       swiper.current = new Made(container.current, {
+        init: false,
         initialSlide: shownIndex.current,
         slidesPerView: 1,
         loop: false,
@@ -58,12 +59,26 @@ export function Carousel({ dayIndex, activities }: { dayIndex: number; activitie
         },
       });
       return swiper.current;
-    };
+    },
+    [bloc],
+  );
+  const start = useCallback((pager: Swiper | undefined): Swiper | undefined => {
+    if (!pager || pager.initialized || pager.destroyed) return pager;
+    // On the day on display now, which may have changed since the pager was made.
+    pager.params.initialSlide = shownIndex.current;
+    pager.init();
+    return pager;
+  }, []);
+  // The pager, set up now when its code is here; otherwise once it arrives, on the day then on display.
+  const setUp = useCallback((): Swiper | undefined => {
     const Pager = pagerCode.loaded;
-    if (Pager) return create(Pager);
-    pagerCode.fetch().then(create, () => {});
+    if (swiper.current || Pager) return start(swiper.current ?? (Pager && make(Pager)));
+    pagerCode.fetch().then(
+      (Made) => start(make(Made)),
+      () => {},
+    );
     return undefined;
-  }, [bloc]);
+  }, [make, start]);
 
   // The pages come first, then the day on display, then its neighbours (so that a swipe finds its page
   // drawn), each in the background and in a frame of its own, the next one once the one before is on
@@ -75,10 +90,22 @@ export function Carousel({ dayIndex, activities }: { dayIndex: number; activitie
   const next = started ? nextDayToDraw(onDisplay, activities.length, drawnDays) : undefined;
   // Cancels the set-up waiting for the page to be idle, once one waits.
   const idleSetUp = useRef<(() => void) | undefined>(undefined);
+  const idleSetUpInTwo = useCallback((): (() => void) => {
+    let cancel = whenIdle(() => {
+      const Pager = pagerCode.loaded;
+      if (!Pager) {
+        setUp();
+        return;
+      }
+      make(Pager);
+      cancel = whenIdle(() => setUp());
+    });
+    return () => cancel();
+  }, [make, setUp]);
   const advance = useCallback(() => {
     if (next !== undefined) startTransition(() => setDrawnDays((days) => [...days, next]));
-    else if (!swiper.current) idleSetUp.current ??= whenIdle(() => setUp());
-  }, [next, setUp]);
+    else if (!swiper.current) idleSetUp.current ??= idleSetUpInTwo();
+  }, [next, idleSetUpInTwo]);
   const firstDrawn = drawnDays.length > 0;
   useEffect(() => {
     // The typefaces kept for the first cards are theirs once the first day is on screen, and the pager's
@@ -104,7 +131,7 @@ export function Carousel({ dayIndex, activities }: { dayIndex: number; activitie
   // Until the pager is set up, the day on display is placed and marked here as the pager would.
   // biome-ignore lint/correctness/useExhaustiveDependencies: new days are new pages to mark
   useLayoutEffect(() => {
-    if (swiper.current || !wrapper.current) return;
+    if (swiper.current?.initialized || !wrapper.current) return;
     wrapper.current.style.transform = `translate3d(${-100 * onDisplay}%, 0px, 0px)`;
     for (const page of wrapper.current.children) {
       page.classList.toggle(ACTIVE, (page as HTMLElement).dataset.dayIndex === String(onDisplay));
@@ -118,14 +145,15 @@ export function Carousel({ dayIndex, activities }: { dayIndex: number; activitie
     return () => {
       live.current = false;
       idleSetUp.current?.();
-      swiper.current?.destroy(true, false);
+      // A pager made but not started holds nothing yet.
+      if (swiper.current?.initialized) swiper.current.destroy(true, false);
       swiper.current = null;
     };
   }, []);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: new days are new pages to count
   useLayoutEffect(() => {
-    swiper.current?.update();
+    if (swiper.current?.initialized) swiper.current.update();
   }, [days]);
 
   useEffect(() => {
