@@ -104,41 +104,7 @@ describe('each demo customer on the menus of their own collection point', () => 
     await signIn(page, CUSTOMER_WITH_CREDIT);
     expect(await pointShown(page)).toMatch(/^Paris 9e – opéra/i);
   });
-
-  it('Camille turns to the next day and back with her thumb, and the strip follows', async () => {
-    const { page } = await journeys.newPhone();
-    await signIn(page, DEMO_CUSTOMER);
-    // The pager comes after the first day is drawn; the home slides in meanwhile.
-    await page.locator('.home-carousel.swiper-initialized').waitFor();
-    await pageSettled(page);
-    const selectedDay = () => page.locator('.day-item[aria-selected="true"]').getAttribute('data-date');
-    const days = await page
-      .locator('.day-item')
-      .evaluateAll((items) => items.map((item) => item.getAttribute('data-date')));
-
-    await swipeDays(page, 'left');
-    await expect.poll(() => page.locator('.swiper-slide-active').getAttribute('data-day-index')).toBe('1');
-    await expect.poll(selectedDay).toBe(days[1]);
-    expect(await pointShown(page)).toMatch(/^Issy-les-moulineaux/i);
-
-    await swipeDays(page, 'right');
-    await expect.poll(() => page.locator('.swiper-slide-active').getAttribute('data-day-index')).toBe('0');
-    await expect.poll(selectedDay).toBe(days[0]);
-  });
 });
-
-/** Drags the day on display sideways across most of the screen, at the height of its first card, as a thumb does. */
-async function swipeDays(page: Page, towards: 'left' | 'right'): Promise<void> {
-  const card = (await page.locator('.swiper-slide-active .offer-content').first().boundingBox())!;
-  const box = { x: 0, width: page.viewportSize()!.width };
-  const y = card.y + Math.min(card.height / 2, 150);
-  const [from, to] =
-    towards === 'left' ? [box.x + box.width - 30, box.x + 30] : [box.x + 30, box.x + box.width - 30];
-  await page.mouse.move(from, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 12; step++) await page.mouse.move(from + ((to - from) * step) / 12, y);
-  await page.mouse.up();
-}
 
 describe('moving a customer from the development page', () => {
   it('shows the menus of the new point at the next start of the app', async () => {

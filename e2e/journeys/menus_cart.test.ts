@@ -315,19 +315,27 @@ describe('the details of an offer', () => {
 });
 
 describe('days where nothing can be ordered', () => {
-  it('changes the day by swiping the day pages, and the strip follows', async () => {
+  it('changes the day by swiping the day pages, and back, and the strip follows', async () => {
     phone = await signedIn();
     const { page } = phone;
+    // The pager's code comes once the first day is drawn.
+    await page.locator('.home-carousel.swiper-initialized').waitFor();
     const title = page.locator('.swiper-slide-active .offer-title').first();
     const box = (await title.boundingBox())!;
     const y = box.y + box.height / 2;
-    await page.mouse.move(box.x + box.width - 10, y);
-    await page.mouse.down();
-    for (let step = 1; step <= 12; step++) await page.mouse.move(box.x + box.width - 10 - step * 25, y);
-    await page.mouse.up();
+    const swipe = async (from: number, by: number) => {
+      await page.mouse.move(from, y);
+      await page.mouse.down();
+      for (let step = 1; step <= 12; step++) await page.mouse.move(from + step * by, y);
+      await page.mouse.up();
+    };
+    await swipe(box.x + box.width - 10, -25);
     await expect.poll(() => page.locator('.day-item').nth(1).getAttribute('aria-selected')).toBe('true');
     await expect.poll(() => page.locator('.swiper-slide-active').getAttribute('data-day-index')).toBe('1');
     expect(page.url()).not.toContain('/menu/details');
+    await swipe(box.x + 10, 25);
+    await expect.poll(() => page.locator('.day-item').nth(0).getAttribute('aria-selected')).toBe('true');
+    await expect.poll(() => page.locator('.swiper-slide-active').getAttribute('data-day-index')).toBe('0');
   });
 
   it('shows the sold-out panel of the closed take-away and leads to the next day', async () => {
