@@ -30,16 +30,23 @@ export class LaterCode<T> {
   }
 }
 
-/**
- * The code for a component drawn now: at once when it is here, otherwise once it arrives; `onFailure`
- * hears when it cannot arrive.
- */
-export function useLaterCode<T>(code: LaterCode<T>, onFailure?: (error: unknown) => void): T | undefined {
+type LaterCodeUse = {
+  /** Whether the code is wanted now (a sheet being opened); asked for again each time it becomes so. */
+  needed?: boolean;
+  /** Hears when the code cannot arrive. */
+  onFailure?: (error: unknown) => void;
+};
+
+/** The code for a component drawn now: at once when it is here, otherwise once it arrives. */
+export function useLaterCode<T>(
+  code: LaterCode<T>,
+  { needed = true, onFailure }: LaterCodeUse = {},
+): T | undefined {
   const [value, setValue] = useState<T | undefined>(() => code.loaded);
   const failure = useRef(onFailure);
   failure.current = onFailure;
   useEffect(() => {
-    if (value !== undefined) return;
+    if (value !== undefined || !needed) return;
     let live = true;
     code.fetch().then(
       (arrived) => {
@@ -52,6 +59,7 @@ export function useLaterCode<T>(code: LaterCode<T>, onFailure?: (error: unknown)
     return () => {
       live = false;
     };
-  }, [code, value]);
-  return value;
+  }, [code, value, needed]);
+  // Fetched meanwhile for another component.
+  return value ?? code.loaded;
 }

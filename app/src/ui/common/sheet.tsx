@@ -17,15 +17,19 @@ void afterFirstScreen()
   .catch(() => {});
 
 /**
- * A sheet over the page (`SheetModal`). Opened before its code is here, it shows once the code arrives;
- * when the code cannot arrive, the customer is told and the sheet counts as closed.
+ * A sheet over the page (`SheetModal`). Its code is only needed once it opens: opened before the code is
+ * here, it shows once the code arrives; when the code cannot arrive, the customer is told and the sheet
+ * counts as closed, and the next opening asks again.
  */
 export function Sheet(props: SheetProps) {
-  const Modal = useLaterCode(modalCode, (error) => {
-    console.warn('[sheet] code unavailable', error);
-    Toast.showError(i18n.t('error_no_network'));
-    // No modal element was ever made: the event only tells the caller the sheet is closed.
-    props.onDidDismiss?.(new CustomEvent('ionModalDidDismiss', { detail: {} }) as DismissEvent);
+  const Modal = useLaterCode(modalCode, {
+    needed: props.isOpen === true,
+    onFailure: (error) => {
+      console.warn('[sheet] code unavailable', error);
+      Toast.showError(i18n.t('error_no_network'));
+      // No modal element was ever made: the event only tells the caller the sheet is closed.
+      props.onDidDismiss?.(new CustomEvent('ionModalDidDismiss', { detail: {} }) as DismissEvent);
+    },
   });
   return Modal ? <Modal {...props} /> : null;
 }
