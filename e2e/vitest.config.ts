@@ -8,6 +8,8 @@ export default defineConfig({
     fileParallelism: false,
     testTimeout: 60_000,
     hookTimeout: 120_000,
+    // A loaded machine slows slides and answers well past a second: a poll waits as long as a locator.
+    expect: { poll: { timeout: 10_000 } },
     environment: 'node',
   },
 });

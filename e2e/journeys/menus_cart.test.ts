@@ -307,6 +307,8 @@ describe('the details of an offer', () => {
       await card.getByRole('button', { name: `${fr.label_ingredients}, ${name}` }).click();
       await page.waitForURL('**/menu/details');
       await page.locator('.offer-details-content').getByRole('heading', { level: 1, name }).waitFor();
+      // Pressed while the details still slide in, the arrow waits for that slide to end, then slides
+      // back: the menus take their title only then, about a second after the press.
       await page.getByRole('button', { name: fr.button_back }).click();
       await page.waitForURL((url) => !url.pathname.includes('/menu/details'));
       await expect.poll(() => page.title()).toBe(`${fr.label_tab_menus} – Kantik`);
