@@ -6,7 +6,7 @@ import { type Phone, SMALL_PHONE_VIEWPORT, shotPath } from '../support/browser';
 import { type AnswerData, bendAnswers, operationOf } from '../support/graphql_routes';
 import { phoneJourneys } from '../support/journeys';
 import { sandbox } from '../support/sandbox';
-import { signIn } from '../support/sign_in';
+import { pageSettled, signIn } from '../support/sign_in';
 
 const journeys = phoneJourneys();
 
@@ -168,6 +168,8 @@ describe('the contact phone', () => {
     await settle(phone, 4);
     await page.getByText(fr.error_invalid_phone).waitFor();
     await expect.poll(() => confirm.getAttribute('aria-disabled')).toBe('true');
+    // The press is forced onto a refused button, which must be on screen: the page has ended its slide.
+    await pageSettled(page);
     await confirm.click({ force: true });
     await page.waitForTimeout(300);
     expect(sent(phone, 'checkCart')).toHaveLength(4);
