@@ -23,8 +23,8 @@ import { CustomLocalAssetImage } from '@/ui/images/custom_local_asset_image';
 import { TAB_SHOWN_EVENT } from '@/ui/layout/page_title';
 import { NestedPages } from '@/ui/layout/route_page';
 import { navigation } from '@/ui/navigation';
+import { HomePage } from '@/ui/pages/order/home_page';
 import { lazyPage, PageLoading } from '@/ui/routers/lazy_page';
-import { HomePage } from '@/ui/routers/page_routes';
 import { StartSplash } from '@/ui/routers/start_splash';
 import { CartUtils } from '@/utils/cart';
 import { FreshchatUtils } from '@/utils/freshchat';
@@ -38,6 +38,30 @@ export const MENUS_TAB = 0;
 export const CART_TAB = 1;
 export const ACCOUNT_TAB = 2;
 export const CHAT_TAB = 3;
+
+/**
+ * The code of the pages only a signed-in customer opens, asked for from here rather than from the app's
+ * first file: what they share with the home then comes with the home, in one file instead of a dozen.
+ */
+export const signedInPages = {
+  profile: () => import('@/ui/pages/account/profile_page'),
+  notifications: () => import('@/ui/pages/account/notifications_page'),
+  paymentMethods: () => import('@/ui/pages/account/payment_methods_page'),
+  orders: () => import('@/ui/pages/orders/orders_page'),
+  legals: () => import('@/ui/pages/account/legals_page'),
+  newStripeCard: () => import('@/ui/pages/order/add_new_stripe_card_page'),
+  edenredAuthorization: () => import('@/ui/pages/order/authorization_webview_page'),
+  offerDetails: () => import('@/ui/pages/order/offer_details_page'),
+  customerInformation: () => import('@/ui/pages/order/customer_information_page'),
+  payment: () => import('@/ui/pages/order/payment_page'),
+  paymentAuthorization: () => import('@/ui/pages/order/payment_webview_page'),
+  orderDetails: () => import('@/ui/pages/orders/order_details_page'),
+  orderInvoice: () => import('@/ui/pages/orders/order_invoice_page'),
+  review: () => import('@/ui/pages/review_page'),
+  orderConfirmation: () => import('@/ui/pages/order/order_confirmation_page'),
+};
+
+export type SignedInPageName = keyof typeof signedInPages;
 
 const CartPage = lazyPage(() => import('@/ui/pages/order/cart_page'), 'CartPage');
 const AccountPage = lazyPage(() => import('@/ui/pages/account/account_page'), 'AccountPage');

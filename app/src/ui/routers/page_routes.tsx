@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { RoutePage } from '@/ui/layout/route_page';
 import { HOME_ROUTE } from '@/ui/navigation';
 import { useRestartKey } from '@/ui/navigation_binding';
-import type { AuthenticatedRouterProps } from '@/ui/routers/authenticated_router';
+import type { AuthenticatedRouterProps, SignedInPageName } from '@/ui/routers/authenticated_router';
 import { lazyPage } from '@/ui/routers/lazy_page';
 import { StartSplash } from '@/ui/routers/start_splash';
 import { askForFirstPictureOnceRead } from '@/ui/widgets/home/first_picture';
@@ -23,9 +23,6 @@ const page = (path: string, load: Parameters<typeof lazyPage>[0], name: string):
   };
 };
 
-/** The signed-in area's first page. */
-export const HomePage = lazyPage(() => import('@/ui/pages/order/home_page'), 'HomePage');
-
 /**
  * The signed-in area: a signed-out start does without its code. Until the code is here it shows the
  * splash, as the area itself does while the start-up's reads are on their way.
@@ -36,14 +33,17 @@ export const SignedInArea = lazyPage<AuthenticatedRouterProps>(
   { loading: StartSplash },
 );
 
+/** A page only a signed-in customer opens: its code comes through the signed-in area's. */
+const signedIn =
+  (name: SignedInPageName): Parameters<typeof lazyPage>[0] =>
+  () =>
+    import('@/ui/routers/authenticated_router').then((area): Promise<object> => area.signedInPages[name]());
+
 /**
  * A start-up with a stored session most likely opens the home: its code comes with the first reads, its
  * cards' typefaces are made ready meanwhile, and its first picture is asked for with the catalogue.
  */
 export function preloadSignedInArea(): void {
-  // The home's code first: the larger of the two and what the first screen waits for, it takes the first
-  // of the page's few connections to the server.
-  void HomePage.preload();
   void SignedInArea.preload();
   prepareCardTypefaces();
   askForFirstPictureOnceRead();
@@ -78,45 +78,25 @@ export const pageRoutes: PageRoute[] = [
   page('/check-phone', () => import('@/ui/pages/auth/verification_page'), 'VerificationPage'),
   page('/ask-reset-password', () => import('@/ui/pages/auth/ask_reset_page'), 'AskResetPage'),
   page('/reset-password', () => import('@/ui/pages/auth/reset_page'), 'ResetPage'),
-  page('/account/profile', () => import('@/ui/pages/account/profile_page'), 'ProfilePage'),
-  page('/account/notifications', () => import('@/ui/pages/account/notifications_page'), 'NotificationsPage'),
-  page(
-    '/account/payment-methods',
-    () => import('@/ui/pages/account/payment_methods_page'),
-    'PaymentMethodsPage',
-  ),
-  page('/account/orders', () => import('@/ui/pages/orders/orders_page'), 'OrdersPage'),
-  page('/account/legals', () => import('@/ui/pages/account/legals_page'), 'LegalsPage'),
-  page(
-    '/use-new-stripe-card',
-    () => import('@/ui/pages/order/add_new_stripe_card_page'),
-    'AddNewStripeCardPage',
-  ),
-  page(
-    '/edenred/authorization',
-    () => import('@/ui/pages/order/authorization_webview_page'),
-    'AuthorizationWebviewPage',
-  ),
-  page('/menu/details', () => import('@/ui/pages/order/offer_details_page'), 'OfferDetailsPage'),
-  page(
-    '/new-order/customer-information',
-    () => import('@/ui/pages/order/customer_information_page'),
-    'CustomerInformationPage',
-  ),
-  page('/new-order/payment', () => import('@/ui/pages/order/payment_page'), 'PaymentPage'),
-  page(
-    '/new-order/payment/authorization',
-    () => import('@/ui/pages/order/payment_webview_page'),
-    'PaymentWebviewPage',
-  ),
-  page('/order-details', () => import('@/ui/pages/orders/order_details_page'), 'OrderDetailsPage'),
-  page('/order/invoice', () => import('@/ui/pages/orders/order_invoice_page'), 'OrderInvoicePage'),
-  page('/order/review', () => import('@/ui/pages/review_page'), 'ReviewPage'),
+  page('/account/profile', signedIn('profile'), 'ProfilePage'),
+  page('/account/notifications', signedIn('notifications'), 'NotificationsPage'),
+  page('/account/payment-methods', signedIn('paymentMethods'), 'PaymentMethodsPage'),
+  page('/account/orders', signedIn('orders'), 'OrdersPage'),
+  page('/account/legals', signedIn('legals'), 'LegalsPage'),
+  page('/use-new-stripe-card', signedIn('newStripeCard'), 'AddNewStripeCardPage'),
+  page('/edenred/authorization', signedIn('edenredAuthorization'), 'AuthorizationWebviewPage'),
+  page('/menu/details', signedIn('offerDetails'), 'OfferDetailsPage'),
+  page('/new-order/customer-information', signedIn('customerInformation'), 'CustomerInformationPage'),
+  page('/new-order/payment', signedIn('payment'), 'PaymentPage'),
+  page('/new-order/payment/authorization', signedIn('paymentAuthorization'), 'PaymentWebviewPage'),
+  page('/order-details', signedIn('orderDetails'), 'OrderDetailsPage'),
+  page('/order/invoice', signedIn('orderInvoice'), 'OrderInvoicePage'),
+  page('/order/review', signedIn('review'), 'ReviewPage'),
 ];
 
 /** "/new-order/confirmation": the confirmation of a paid order. */
 export const confirmationRoute: PageRoute = page(
   '/new-order/confirmation',
-  () => import('@/ui/pages/order/order_confirmation_page'),
+  signedIn('orderConfirmation'),
   'OrderConfirmationPage',
 );
