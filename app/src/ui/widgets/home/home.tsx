@@ -4,10 +4,10 @@ import { HomeBloc } from '@/blocs/home/home_bloc';
 import { GetActivities } from '@/blocs/home/home_event';
 import { HOME_STATUS } from '@/blocs/home/home_state';
 import { ReviewBloc } from '@/blocs/review/review_bloc';
+import { afterFirstScreen } from '@/platform/first_screen';
 import { platform } from '@/platform/platform';
 import { Colors } from '@/ui/colors';
 import { useFirstScreenHold } from '@/ui/common/first_screen_hold';
-import { afterNextPaint } from '@/ui/common/frames';
 import { LoadingSpinner } from '@/ui/common/loading_spinner';
 import { Carousel } from '@/ui/widgets/home/carousel';
 import { EmptyCatalogue } from '@/ui/widgets/home/empty_catalogue';
@@ -52,11 +52,14 @@ export function Home() {
   );
   return (
     <div className="home">
-      {/* Asked once the home's first frame is on screen: setting its request up does not lengthen it. */}
+      {/*
+        Asked once the app's first screen is drawn, its first dish included: the question does not share
+        the connection with what that screen still waits for.
+      */}
       <BlocProvider
         type={ReviewBloc}
         create={() => new ReviewBloc()}
-        start={(bloc) => afterNextPaint(() => askForReview(bloc))}
+        start={(bloc) => void afterFirstScreen().then(() => askForReview(bloc))}
       >
         <Review />
       </BlocProvider>
