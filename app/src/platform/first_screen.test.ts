@@ -1,4 +1,9 @@
-import { holdFirstScreen, nothingHeld, picturesAndFontsArrived } from '@/platform/first_screen';
+import {
+  holdFirstScreen,
+  nothingHeld,
+  picturePresented,
+  picturesAndFontsArrived,
+} from '@/platform/first_screen';
 
 /** A picture of the page, still on its way until the test says it arrived or failed. */
 function picture(complete = false) {
@@ -59,6 +64,81 @@ describe('picturesAndFontsArrived', () => {
     expect(arrived).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect(arrived).toBe(true);
+  });
+});
+
+describe('picturePresented', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  /** A browser that reports the marked pictures reaching the screen when the test says so. */
+  function presentations({ atOnce = false } = {}) {
+    let present: (() => void) | undefined;
+    const browser = {
+      supported: true,
+      observing: false,
+      observe: (onPresented: () => void) => {
+        browser.observing = true;
+        present = onPresented;
+        if (atOnce) onPresented();
+        return () => {
+          browser.observing = false;
+        };
+      },
+      present: () => present?.(),
+    };
+    return browser;
+  }
+
+  it('resolves once a marked picture is on screen, and stops listening', async () => {
+    const browser = presentations();
+    let done = false;
+    void picturePresented(browser, () => new Promise(() => {})).then(() => {
+      done = true;
+    });
+    await Promise.resolve();
+    expect(done).toBe(false);
+    browser.present();
+    await Promise.resolve();
+    expect(done).toBe(true);
+    expect(browser.observing).toBe(false);
+  });
+
+  it('stops listening when the picture was on screen before it asked', async () => {
+    const browser = presentations({ atOnce: true });
+    await picturePresented(browser);
+    expect(browser.observing).toBe(false);
+  });
+
+  it('gives up waiting for a picture that never shows', async () => {
+    vi.useFakeTimers();
+    const browser = presentations();
+    let done = false;
+    void picturePresented(browser, undefined, 1000).then(() => {
+      done = true;
+    });
+    await vi.advanceTimersByTimeAsync(999);
+    expect(done).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(done).toBe(true);
+    expect(browser.observing).toBe(false);
+  });
+
+  it('waits for the next frame where the browser cannot tell', async () => {
+    let frame!: () => void;
+    let done = false;
+    void picturePresented(
+      { supported: false, observe: () => () => {} },
+      () => new Promise<void>((resolve) => (frame = resolve)),
+    ).then(() => {
+      done = true;
+    });
+    await Promise.resolve();
+    expect(done).toBe(false);
+    frame();
+    await Promise.resolve();
+    expect(done).toBe(true);
   });
 });
 

@@ -90,6 +90,60 @@ export function picturesAndFontsArrived(page: Drawn, longestMs = LONGEST_WAIT_MS
   return Promise.race([Promise.all([...pictures, fonts]).then(() => {}), timeout(longestMs)]);
 }
 
+/** How long a marked picture may take to reach the screen once decoded, before nothing waits for it. */
+const LONGEST_PRESENTATION_WAIT_MS = 1000;
+
+/** Marks the pictures whose arrival on screen counts: the first screen is drawn once one of them shows. */
+export const PRESENTED_PICTURE_MARK = 'first-screen-picture';
+
+type Presentations = {
+  /** Whether the browser reports when a marked picture is on screen (Element Timing). */
+  supported: boolean;
+  /** Calls `onPresented` once a marked picture has been presented, earlier ones included. */
+  observe: (onPresented: () => void) => () => void;
+};
+
+const browserPresentations = (): Presentations => ({
+  supported:
+    typeof PerformanceObserver !== 'undefined' &&
+    (PerformanceObserver.supportedEntryTypes ?? []).includes('element') &&
+    document.querySelector(`img[elementtiming="${PRESENTED_PICTURE_MARK}"]`) !== null,
+  observe: (onPresented) => {
+    const observer = new PerformanceObserver((list) => {
+      if (list.getEntries().length > 0) onPresented();
+    });
+    observer.observe({ type: 'element', buffered: true });
+    return () => observer.disconnect();
+  },
+});
+
+/**
+ * Resolves once a marked picture is on screen, where the browser tells; elsewhere, after the frame that
+ * paints it. A decoded picture is painted in the next frame, but on a busy phone that frame reaches the
+ * screen later still: what waits for the first screen must not leave before.
+ */
+export function picturePresented(
+  presentations: Presentations = browserPresentations(),
+  nextFrame: () => Promise<void> = afterNextFrame,
+  longestMs = LONGEST_PRESENTATION_WAIT_MS,
+): Promise<void> {
+  if (!presentations.supported) return nextFrame();
+  return new Promise<void>((resolve) => {
+    let finished = false;
+    let stop: (() => void) | undefined;
+    const done = () => {
+      if (finished) return;
+      finished = true;
+      clearTimeout(timer);
+      stop?.();
+      resolve();
+    };
+    const timer = setTimeout(done, longestMs);
+    stop = presentations.observe(done);
+    if (finished) stop();
+  });
+}
+
 /** The browser's next idle moment (or a short pause where it cannot tell). */
 function idle(): Promise<void> {
   return new Promise<void>((resolve) => {
@@ -108,7 +162,6 @@ export function afterFirstScreen(): Promise<void> {
   afterShown ??= Promise.race([shown.then(() => nothingHeld()), timeout(LONGEST_WAIT_MS)])
     .then(afterNextFrame)
     .then(() => picturesAndFontsArrived(document))
-    // The frame that paints them.
-    .then(afterNextFrame);
+    .then(() => picturePresented());
   return afterShown.then(idle);
 }

@@ -1,7 +1,11 @@
 import { IonSpinner } from '@ionic/react';
 import { useState } from 'react';
+import { PRESENTED_PICTURE_MARK } from '@/platform/first_screen';
 import { hasArrived, markArrived, menuImageAddress } from '@/ui/widgets/home/menu_picture_cache';
 import { useScreenSize } from '@/ui/widgets/home/screen_size';
+
+const markPresentedPicture = (image: HTMLImageElement | null) =>
+  image?.setAttribute('elementtiming', PRESENTED_PICTURE_MARK);
 
 /**
  * The dish picture of a card: 40 % of the screen high, cropped to fill, asked for at a quarter of it.
@@ -30,6 +34,8 @@ export function MenuImage({
       {loading && <IonSpinner name="lines" className="menu-image-spinner" aria-hidden="true" />}
       {url !== '' && failed !== url && (
         <img
+          // The first screen counts as drawn once a dish is on screen (the work put off until then waits).
+          ref={markPresentedPicture}
           src={url}
           alt=""
           decoding="async"
