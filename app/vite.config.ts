@@ -8,6 +8,7 @@ import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { parseEnv } from './src/constants.ts';
 import { shakeableIonicReact } from './src/utils/bundle_shaking.ts';
+import { withEagerCompileHint } from './src/utils/compile_hints.ts';
 import { contentSecurityPolicy, inlineScripts, withPolicy } from './src/utils/content_security_policy.ts';
 import { withSettingPreloads } from './src/utils/page_preloads.ts';
 
@@ -186,6 +187,33 @@ function codeAfterFirstPaint(): Plugin {
   };
 }
 
+/**
+ * The first file and the signed-in area's run mostly at start-up: the browser compiles them while they
+ * download, off the page's thread, instead of one function at a time while the first screen draws.
+ */
+function compileStartupCodeEarly(): Plugin {
+  const area = /\/ui\/routers\/authenticated_router\.tsx$/;
+  return {
+    name: 'kantik-compile-startup-code-early',
+    apply: 'build',
+    generateBundle: {
+      // Last: the hint must open the file, before what other steps put at its top.
+      order: 'post',
+      handler(_options, bundle) {
+        for (const output of Object.values(bundle)) {
+          if (output.type !== 'chunk' || !(output.isEntry || area.test(output.facadeModuleId ?? '')))
+            continue;
+          const mapFile = bundle[`${output.fileName}.map`];
+          const source =
+            mapFile?.type === 'asset' && typeof mapFile.source === 'string' ? mapFile.source : undefined;
+          const moved = withEagerCompileHint(output, source);
+          if (mapFile?.type === 'asset' && moved !== undefined) mapFile.source = moved;
+        }
+      },
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
@@ -195,6 +223,7 @@ export default defineConfig({
     preloadStartupPlugins(),
     codeAfterFirstPaint(),
     shakeIonicReact(),
+    compileStartupCodeEarly(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
